@@ -1,0 +1,39 @@
+import { ERROR_CODES, MESSAGGI_ERRORE, MESSAGGI_MOTIVO, messaggioPerCodice } from '../errors';
+import { MOTIVI_NON_ORDINABILE } from '../records';
+
+const GENERICO = 'Qualcosa non ha funzionato. Controlla i dati e riprova.';
+
+describe('messaggioPerCodice', () => {
+  it.each<[string | undefined, number | undefined, string]>([
+    ['ORDINE_MINIMO', 422, "Non hai raggiunto l'ordine minimo."],
+    ['TOKEN_SCADUTO', 401, 'Sessione scaduta. Accedi di nuovo.'],
+    ['JSON_NON_VALIDO', 400, GENERICO],
+    [undefined, 503, 'Servizio momentaneamente non disponibile. Riprova tra poco.'],
+    [undefined, 502, 'Errore del servizio. Riprova tra poco.'],
+    [undefined, 429, 'Troppe richieste in poco tempo. Attendi un momento e riprova.'],
+    ['FUORI_ORARIO', 503, MESSAGGI_MOTIVO.FUORI_ORARIO as string],
+    ['', 401, 'Sessione scaduta. Accedi di nuovo.'],
+    ['fuori_orario', 400, GENERICO],
+    ['toString', 400, GENERICO],
+    [undefined, undefined, GENERICO],
+    ['ORDINE_IN_CORSO', 409, MESSAGGI_ERRORE.ORDINE_IN_CORSO as string],
+  ])('code %p with status %p', (codice, status, atteso) => {
+    expect(messaggioPerCodice(codice, status)).toBe(atteso);
+  });
+
+  it('has a message for every reason why an order cannot be placed', () => {
+    for (const motivo of MOTIVI_NON_ORDINABILE) expect(MESSAGGI_MOTIVO[motivo]).toBeTruthy();
+    expect(Object.keys(MESSAGGI_MOTIVO)).toHaveLength(19);
+  });
+
+  it('keeps the codes of the contract unique', () => {
+    expect(ERROR_CODES).toHaveLength(68);
+    expect(new Set(ERROR_CODES).size).toBe(68);
+  });
+
+  it('quotes the earliest-time label in its reason', () => {
+    expect(MESSAGGI_MOTIVO.ASAP_SOLO_TURNO_CORRENTE).toBe(
+      '"Prima possibile" vale solo per il turno in corso. Per un altro turno o un altro giorno scegli un orario.',
+    );
+  });
+});

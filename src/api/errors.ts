@@ -1,0 +1,194 @@
+// Error codes of the contract and the Italian messages the app shows for them. The server's
+// own wording never reaches the customer: every message comes from these tables.
+
+export const ERROR_CODES = [
+  'API_NON_CONFIGURATA',
+  'ARTICOLO_NON_DISPONIBILE',
+  'AGGIUNTA_DUPLICATA',
+  'AGGIUNTA_NON_VALIDA',
+  'CAMPO_MANCANTE',
+  'CAMPO_NON_AMMESSO',
+  'CARRELLO_VUOTO',
+  'CONTENT_TYPE_NON_VALIDO',
+  'CORPO_TROPPO_GRANDE',
+  'CREDENZIALI_NON_VALIDE',
+  'DATA_NON_VALIDA',
+  'ERRORE_INTERNO',
+  'ID_NON_VALIDO',
+  'INGREDIENTE_DUPLICATO',
+  'INGREDIENTE_NON_VALIDO',
+  'JSON_NON_VALIDO',
+  'METODO_NON_AMMESSO',
+  'NON_AUTENTICATO',
+  'NON_TROVATO',
+  'ORARIO_NON_VALIDO',
+  'PAGAMENTO_NON_CONSENTITO',
+  'QUANTITA_NON_VALIDA',
+  'REFRESH_NON_VALIDO',
+  'REFRESH_RIUSATO',
+  'REFRESH_SCADUTO',
+  'SCELTA_NON_VALIDA',
+  'TIPO_CONSEGNA_NON_VALIDO',
+  'TIPO_NON_VALIDO',
+  'TOKEN_NON_VALIDO',
+  'TOKEN_SCADUTO',
+  'TROPPE_RICHIESTE',
+  'TROPPE_RIGHE',
+  'TROPPI_ELEMENTI',
+  'TROPPI_TENTATIVI',
+  'VALORE_NON_VALIDO',
+  'VALORE_TROPPO_LUNGO',
+  'IDEMPOTENCY_KEY_MANCANTE',
+  'IDEMPOTENCY_KEY_NON_VALIDA',
+  'CHIAVE_RIUSATA',
+  'PREZZO_CAMBIATO',
+  'ORDINE_MINIMO',
+  'ORDINE_NON_REGISTRATO',
+  'ORARI_NON_CONFIGURATI',
+  'FUORI_ORARIO',
+  'FUORI_ZONA',
+  'INDIRIZZO_INCOMPLETO',
+  'INDIRIZZO_NON_VERIFICABILE',
+  'VERIFICA_ZONA_NON_DISPONIBILE',
+  'EMAIL_NON_VALIDA',
+  'EMAIL_GIA_REGISTRATA',
+  'PASSWORD_NON_VALIDA',
+  'TELEFONO_NON_VALIDO',
+  'ORDINI_DISATTIVATI',
+  'SIMULAZIONE_ATTIVA',
+  'DISPONIBILITA_CAMBIATA',
+  'CSRF_NON_VALIDO',
+  'CAPACITA_NON_CONFIGURATA',
+  'ORARIO_NON_DISPONIBILE',
+  'ORARIO_FUORI_SERVIZIO',
+  'CONSEGNA_OLTRE_ORARIO',
+  'RITIRO_OLTRE_ORARIO',
+  'ASAP_SOLO_TURNO_CORRENTE',
+  'NESSUNA_DISPONIBILITA',
+  'CONSEGNA_SOSPESA',
+  'SERVIZIO_INDIRIZZI_NON_DISPONIBILE',
+  'QUOTA_GIORNALIERA',
+  'PUNTO_NON_COERENTE',
+  'PUNTO_NON_NECESSARIO',
+] as const;
+export type ErrorCode = (typeof ERROR_CODES)[number];
+
+const TESTO_ORDINE_MINIMO = "Non hai raggiunto l'ordine minimo.";
+const TESTO_INDIRIZZO_INCOMPLETO =
+  'Per la consegna serve un indirizzo completo (via, numero civico e comune). Modifica il tuo indirizzo oppure scegli il ritiro.';
+
+/** Messages for the reasons why an order cannot be placed. */
+export const MESSAGGI_MOTIVO: Readonly<Record<string, string>> = Object.freeze({
+  ORARI_NON_CONFIGURATI:
+    'Gli ordini non sono ancora attivi: il negozio non ha ancora impostato gli orari. Puoi consultare il menu.',
+  FUORI_ORARIO:
+    'Il negozio è chiuso in questo momento: gli ordini, anche quelli programmati, sono bloccati fuori orario. Riprova negli orari di apertura.',
+  FUORI_ZONA:
+    'Il tuo indirizzo è fuori dalla zona servita dalla consegna a domicilio. Puoi scegliere il ritiro.',
+  INDIRIZZO_INCOMPLETO: TESTO_INDIRIZZO_INCOMPLETO,
+  INDIRIZZO_NON_VERIFICABILE:
+    'Non riusciamo a verificare il tuo indirizzo. Controlla via, numero civico e comune oppure scegli il ritiro.',
+  VERIFICA_ZONA_NON_DISPONIBILE:
+    'La verifica della zona di consegna non è disponibile al momento. Riprova tra poco oppure scegli il ritiro.',
+  ORDINE_MINIMO: TESTO_ORDINE_MINIMO,
+  DATA_NEL_PASSATO: 'La data scelta è già passata: scegli un altro giorno.',
+  DATA_TROPPO_LONTANA: 'La data scelta è troppo lontana: scegli una data più vicina.',
+  DATA_NON_VALIDA: 'La data scelta non è valida: scegli un altro giorno.',
+  CAPACITA_NON_CONFIGURATA:
+    'Gli ordini non sono ancora attivi: il negozio non ha ancora configurato la disponibilità della cucina. Puoi consultare il menu.',
+  ORARIO_NON_DISPONIBILE:
+    "L'orario scelto non è più disponibile: la cucina è al completo in quella fascia. Scegli un altro orario.",
+  ORARIO_FUORI_SERVIZIO:
+    "L'orario scelto è fuori dagli orari di servizio del negozio. Scegli un altro orario.",
+  CONSEGNA_OLTRE_ORARIO:
+    "L'orario scelto è oltre l'ultimo orario di consegna. Scegli un orario precedente oppure il ritiro.",
+  RITIRO_OLTRE_ORARIO:
+    "L'orario scelto è oltre l'ultimo orario di ritiro. Scegli un orario precedente.",
+  ASAP_SOLO_TURNO_CORRENTE:
+    '"Prima possibile" vale solo per il turno in corso. Per un altro turno o un altro giorno scegli un orario.',
+  NESSUNA_DISPONIBILITA:
+    'Non ci sono più orari disponibili per questo turno. Riprova più tardi o scegli un altro giorno.',
+  ORDINI_SOSPESI:
+    "Il negozio ha sospeso temporaneamente l'accettazione degli ordini. Puoi consultare il menu e riprovare più tardi.",
+  CONSEGNA_SOSPESA:
+    'La consegna a domicilio è sospesa temporaneamente. Puoi scegliere il ritiro in negozio.',
+});
+
+/** Messages for the other codes that have a text of their own. */
+export const MESSAGGI_ERRORE: Readonly<Record<string, string>> = Object.freeze({
+  CREDENZIALI_NON_VALIDE: 'Email o password non corrette.',
+  ORDINE_IN_CORSO:
+    "Hai un ordine in corso: potrai eliminare l'account dopo la consegna o il ritiro. Se serve, contatta il locale.",
+  TROPPI_TENTATIVI: 'Troppi tentativi. Attendi qualche minuto e riprova.',
+  TROPPE_RICHIESTE: 'Troppe richieste in poco tempo. Attendi un momento e riprova.',
+  EMAIL_GIA_REGISTRATA: 'Questa email è già registrata. Prova ad accedere.',
+  EMAIL_NON_VALIDA: "L'email non è valida.",
+  PASSWORD_NON_VALIDA: 'La password non è valida (almeno 8 caratteri).',
+  TELEFONO_NON_VALIDO: 'Il numero di telefono non è valido.',
+  ARTICOLO_NON_DISPONIBILE: 'Un prodotto del carrello non è più disponibile. Rimuovilo e riprova.',
+  AGGIUNTA_NON_VALIDA: "Un'aggiunta scelta non è più valida. Rivedi il prodotto nel carrello.",
+  INGREDIENTE_NON_VALIDO:
+    'Un ingrediente scelto non è più valido. Rivedi il prodotto nel carrello.',
+  SCELTA_NON_VALIDA: 'La scelta effettuata non è più valida. Rivedi il prodotto nel carrello.',
+  QUANTITA_NON_VALIDA: 'Quantità non valida (da 1 a 99).',
+  ORDINE_MINIMO: TESTO_ORDINE_MINIMO,
+  PREZZO_CAMBIATO: 'Il totale è cambiato. Controlla il nuovo importo prima di confermare.',
+  CHIAVE_RIUSATA: "Operazione già inviata con dati diversi. Ricontrolla l'ordine e riprova.",
+  ORDINE_NON_REGISTRATO: "L'ordine non è stato registrato. Riprova.",
+  NON_TROVATO: 'Elemento non trovato.',
+  ORARIO_NON_VALIDO: "L'orario non è valido: usa il formato ore:minuti (es. 20:00).",
+  INDIRIZZO_INCOMPLETO: TESTO_INDIRIZZO_INCOMPLETO,
+  API_NON_CONFIGURATA: 'Il servizio non è ancora attivo. Riprova più tardi.',
+  ORDINI_DISATTIVATI: "Gli ordini dall'app non sono ancora attivi. Puoi consultare il menu.",
+  DISPONIBILITA_CAMBIATA:
+    "La disponibilità è cambiata: l'orario indicato non è più valido. Controlla il nuovo orario prima di confermare.",
+  ERRORE_INTERNO: 'Errore del servizio. Riprova tra poco.',
+  AMBIENTE_NON_DEMO:
+    'App di prova: il server non è riconosciuto come server di prova. Nessun dato è stato inviato.',
+});
+
+/** Reasons for which pickup is offered instead of delivery. */
+export const MOTIVI_PROPONI_RITIRO = Object.freeze([
+  'FUORI_ZONA',
+  'INDIRIZZO_INCOMPLETO',
+  'INDIRIZZO_NON_VERIFICABILE',
+  'VERIFICA_ZONA_NON_DISPONIBILE',
+  'CONSEGNA_SOSPESA',
+] as const);
+
+/** Reasons for which the customer is offered to change the address. */
+export const MOTIVI_MODIFICA_INDIRIZZO = Object.freeze([
+  'INDIRIZZO_INCOMPLETO',
+  'INDIRIZZO_NON_VERIFICABILE',
+] as const);
+
+/** Reasons that concern the shop's hours and its taking of orders. */
+export const MOTIVI_ORARI = Object.freeze([
+  'ORARI_NON_CONFIGURATI',
+  'FUORI_ORARIO',
+  'CAPACITA_NON_CONFIGURATA',
+  'ORDINI_SOSPESI',
+] as const);
+
+export const TESTO_SERVIZIO_NON_DISPONIBILE =
+  'Servizio momentaneamente non disponibile. Riprova tra poco.';
+export const TESTO_SESSIONE_SCADUTA = 'Sessione scaduta. Accedi di nuovo.';
+export const TESTO_GENERICO = 'Qualcosa non ha funzionato. Controlla i dati e riprova.';
+
+function proprio(tabella: Readonly<Record<string, string>>, codice: string): string | undefined {
+  // Own keys only: a code such as "toString" must not find a prototype member.
+  return Object.prototype.hasOwnProperty.call(tabella, codice) ? tabella[codice] : undefined;
+}
+
+/** The message for a code and an HTTP status: a code with a message wins over the status. */
+export function messaggioPerCodice(codice?: string | null, status?: number | null): string {
+  if (codice) {
+    const testo = proprio(MESSAGGI_MOTIVO, codice) ?? proprio(MESSAGGI_ERRORE, codice);
+    if (testo !== undefined) return testo;
+  }
+  if (status === 429) return MESSAGGI_ERRORE.TROPPE_RICHIESTE as string;
+  if (status === 503) return TESTO_SERVIZIO_NON_DISPONIBILE;
+  if (status != null && status >= 500) return MESSAGGI_ERRORE.ERRORE_INTERNO as string;
+  if (status === 401) return TESTO_SESSIONE_SCADUTA;
+  return TESTO_GENERICO;
+}

@@ -1,0 +1,511 @@
+import { z } from 'zod';
+
+// Every record of the shop's contract. All objects are strict: a key the contract does not
+// list makes the whole record invalid, so an unexpected server change is refused instead of
+// being half understood. zod counts string lengths in UTF-16 code units, as the contract does.
+// Parsing yields the keys in the order of the shapes below, which is also the order in which
+// request bodies are written.
+
+export const API_VERSION = '1.0.0';
+
+// ---- Shared field types ----
+
+/**
+ * A text whose length, counted in UTF-16 code units, lies between the bounds. zod's own
+ * length checks count code points, which would let a text of emoji twice as long as the
+ * contract allows pass; the contract (and the server) count code units.
+ */
+export function testo(min = 0, max = Number.POSITIVE_INFINITY) {
+  return z.string().refine((v) => v.length >= min && v.length <= max, {
+    error:
+      max === Number.POSITIVE_INFINITY ? `almeno ${min} caratteri` : `da ${min} a ${max} caratteri`,
+  });
+}
+
+export const Id = z.int().min(1).max(999_999_999);
+export type Id = z.infer<typeof Id>;
+
+export const Cent = z.int();
+export type Cent = z.infer<typeof Cent>;
+
+export const TipoConsegna = z.enum(['CONSEGNA', 'RITIRO']);
+export type TipoConsegna = z.infer<typeof TipoConsegna>;
+
+export const Pagamento = z.enum(['CONTANTI', 'POS']);
+export type Pagamento = z.infer<typeof Pagamento>;
+
+const PERCORSO_RELATIVO = 'percorso relativo atteso';
+
+export const PercorsoFoto = testo(1, 250).refine(
+  (p) => !p.startsWith('/') && !p.includes('..') && !p.includes('://') && !p.includes('\\'),
+  { error: PERCORSO_RELATIVO },
+);
+export type PercorsoFoto = z.infer<typeof PercorsoFoto>;
+
+export const DATA_REGEX = /^\d{4}-\d{2}-\d{2}$/;
+export const ORA_TESTO_REGEX = /^\d{2}:\d{2}$/;
+export const DATA_ORA_REGEX = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
+export const IDEMPOTENCY_KEY_REGEX = /^[A-Za-z0-9_-]{8,64}$/;
+
+// `\d` in a JavaScript regex without the `u`/`v` flags matches only ASCII 0-9.
+export const Data = z.string().regex(DATA_REGEX);
+export const Ora = z.string().regex(ORA_TESTO_REGEX);
+export const DataOra = z.string().regex(DATA_ORA_REGEX);
+
+// ---- Basics ----
+
+export const ErrorBody = z.strictObject({
+  errore: z.strictObject({
+    codice: z.string(),
+    messaggio: z.string(),
+    campo: z.string().optional(),
+  }),
+});
+export type ErrorBody = z.infer<typeof ErrorBody>;
+
+export const Health = z.strictObject({
+  stato: z.literal('ok'),
+  versione: z.string(),
+});
+export type Health = z.infer<typeof Health>;
+
+export const MOTIVI_NON_ORDINABILE = [
+  'ORDINE_MINIMO',
+  'DATA_NEL_PASSATO',
+  'DATA_TROPPO_LONTANA',
+  'ORARI_NON_CONFIGURATI',
+  'FUORI_ORARIO',
+  'FUORI_ZONA',
+  'INDIRIZZO_INCOMPLETO',
+  'INDIRIZZO_NON_VERIFICABILE',
+  'VERIFICA_ZONA_NON_DISPONIBILE',
+  'CAPACITA_NON_CONFIGURATA',
+  'ORARIO_NON_DISPONIBILE',
+  'ORARIO_FUORI_SERVIZIO',
+  'CONSEGNA_OLTRE_ORARIO',
+  'RITIRO_OLTRE_ORARIO',
+  'ASAP_SOLO_TURNO_CORRENTE',
+  'NESSUNA_DISPONIBILITA',
+  'ORDINI_SOSPESI',
+  'CONSEGNA_SOSPESA',
+] as const;
+export const MotivoNonOrdinabile = z.enum(MOTIVI_NON_ORDINABILE);
+export type MotivoNonOrdinabile = z.infer<typeof MotivoNonOrdinabile>;
+
+// ---- Store status ----
+
+export const OrarioSettimanale = z.strictObject({
+  giorno: z.int().min(1).max(7),
+  apre: Ora,
+  chiude: Ora,
+});
+export type OrarioSettimanale = z.infer<typeof OrarioSettimanale>;
+
+export const StoreStatus = z.strictObject({
+  orariConfigurati: z.boolean(),
+  aperto: z.boolean(),
+  ordiniAbilitati: z.boolean(),
+  prossimaApertura: DataOra.nullable(),
+  fuso: z.literal('Europe/Rome'),
+  orari: z.array(OrarioSettimanale),
+  consegna: z.strictObject({
+    raggioKm: z.number().gt(0).nullable(),
+    criterio: z.enum(['nessuno', 'percorso_stradale']),
+    speseCent: z.literal(200),
+  }),
+  ritiro: z.strictObject({
+    speseCent: z.literal(0),
+  }),
+  ordiniAttivi: z.boolean(),
+  capacitaConfigurata: z.boolean(),
+  tempoBaseMin: z.int(),
+  consegnaUltimaOra: Ora,
+  ritiroUltimaOra: Ora,
+  indirizziGoogle: z.boolean(),
+  consegnaSospesa: z.boolean(),
+  ordiniSospesi: z.boolean(),
+  attesaMinimaMin: z.int().nullable(),
+});
+export type StoreStatus = z.infer<typeof StoreStatus>;
+
+// ---- Session ----
+
+const Cliente = z.strictObject({ id: Id, nome: z.string() });
+
+export const LoginRequest = z.strictObject({
+  email: testo(1, 60),
+  password: testo(1, 200),
+  deviceId: testo(0, 64).optional(),
+});
+export type LoginRequest = z.infer<typeof LoginRequest>;
+
+export const TokenResponse = z.strictObject({
+  accessToken: testo(20),
+  accessScadeInSec: z.int().gt(0),
+  refreshToken: testo(20, 200),
+  refreshScadeInGiorni: z.int().gt(0),
+  cliente: Cliente,
+});
+export type TokenResponse = z.infer<typeof TokenResponse>;
+
+export const RefreshRequest = z.strictObject({
+  refreshToken: testo(1, 200),
+  deviceId: testo(0, 64).optional(),
+});
+export type RefreshRequest = z.infer<typeof RefreshRequest>;
+
+export const LogoutRequest = z.strictObject({
+  refreshToken: testo(1, 200),
+});
+export type LogoutRequest = z.infer<typeof LogoutRequest>;
+
+export const OkResponse = z.strictObject({ ok: z.literal(true) });
+export type OkResponse = z.infer<typeof OkResponse>;
+
+export const SessioneWeb = z.strictObject({
+  cliente: Cliente,
+  accessScadeInSec: z.int().gt(0),
+  refreshScadeInGiorni: z.int().gt(0),
+  csrfToken: testo(10),
+});
+export type SessioneWeb = z.infer<typeof SessioneWeb>;
+
+// ---- Menu ----
+
+export const MenuAggiunta = z.strictObject({
+  id: Id,
+  nome: z.string(),
+  prezzoCent: Cent,
+});
+export type MenuAggiunta = z.infer<typeof MenuAggiunta>;
+
+export const MenuGruppoAggiunte = z.strictObject({
+  id: Id,
+  nome: z.string(),
+  aggiunte: z.array(MenuAggiunta),
+});
+export type MenuGruppoAggiunte = z.infer<typeof MenuGruppoAggiunte>;
+
+export const MenuIngrediente = z.strictObject({
+  id: Id,
+  nome: z.string(),
+});
+export type MenuIngrediente = z.infer<typeof MenuIngrediente>;
+
+export const MenuProdotto = z.strictObject({
+  idArticolo: Id,
+  nome: z.string(),
+  descrizione: z.string(),
+  prezzoCent: Cent,
+  foto: PercorsoFoto.nullable(),
+  disponibile: z.boolean(),
+  senzaGlutine: z.boolean(),
+  scelte: z.array(z.string()),
+  sceltaObbligatoria: z.boolean(),
+  ingredientiRimovibili: z.array(MenuIngrediente),
+  gruppiAggiunte: z.array(Id),
+});
+export type MenuProdotto = z.infer<typeof MenuProdotto>;
+
+export const MenuCategoria = z.strictObject({
+  id: Id,
+  nome: z.string(),
+  foto: PercorsoFoto.nullable(),
+  prodotti: z.array(MenuProdotto),
+});
+export type MenuCategoria = z.infer<typeof MenuCategoria>;
+
+export const Menu = z.strictObject({
+  categorie: z.array(MenuCategoria),
+  gruppiAggiunte: z.array(MenuGruppoAggiunte),
+});
+export type Menu = z.infer<typeof Menu>;
+
+// ---- Quotes and availability ----
+
+export const RigaRequest = z.strictObject({
+  idArticolo: Id,
+  quantita: z.int().min(1).max(99),
+  aggiunte: z.array(Id).max(50).optional(),
+  tolti: z.array(Id).max(50).optional(),
+  senzaGlutine: z.boolean().optional(),
+  scelta: testo(0, 180).optional(),
+  nota: testo(0, 250).optional(),
+});
+export type RigaRequest = z.infer<typeof RigaRequest>;
+
+const campiQuote = {
+  tipoConsegna: TipoConsegna,
+  dataConsegna: Data,
+  oraConsegna: testo(1, 50),
+  pagamento: Pagamento,
+  note: testo(0, 250).optional(),
+  righe: z.array(RigaRequest).min(1).max(100),
+};
+
+export const QuoteRequest = z.strictObject(campiQuote);
+export type QuoteRequest = z.infer<typeof QuoteRequest>;
+
+export const RigaPreventivo = z.strictObject({
+  idArticolo: Id,
+  quantita: z.int().min(1).max(99),
+  nome: z.string(),
+  descrizione: z.string(),
+  prezzoBaseCent: Cent,
+  extraCent: Cent,
+  prezzoUnitarioCent: Cent,
+  totaleRigaCent: Cent,
+  aggiunte: z.array(z.strictObject({ id: Id, nome: z.string(), prezzoCent: Cent })),
+  tolti: z.array(z.strictObject({ id: Id, nome: z.string() })),
+  senzaGlutine: z.boolean(),
+  scelta: z.string(),
+  nota: z.string(),
+});
+export type RigaPreventivo = z.infer<typeof RigaPreventivo>;
+
+export const QuoteResponse = z.strictObject({
+  ordinabile: z.boolean(),
+  motivi: z.array(MotivoNonOrdinabile),
+  avvisi: z.array(z.string()),
+  tipoConsegna: TipoConsegna,
+  dataConsegna: Data,
+  oraConsegna: z.string(),
+  pagamento: Pagamento,
+  tipoPagamentoDb: z.enum(['Alla Consegna', 'Alla Consegna Pos']),
+  righe: z.array(RigaPreventivo),
+  totaleRigheCent: Cent,
+  speseCent: Cent,
+  totaleCent: Cent,
+  ordineMinimoCent: Cent,
+  consegnaPrevistaFine: DataOra.nullable(),
+  consegnaPrevista: DataOra.nullable(),
+});
+export type QuoteResponse = z.infer<typeof QuoteResponse>;
+
+export const AvailabilityRequest = z.strictObject({
+  tipoConsegna: TipoConsegna,
+  dataConsegna: Data.optional(),
+  righe: z.array(RigaRequest).min(1).max(100),
+});
+export type AvailabilityRequest = z.infer<typeof AvailabilityRequest>;
+
+export const PrimaPossibile = z.strictObject({
+  disponibile: z.boolean(),
+  orario: DataOra.nullable(),
+  fine: DataOra.nullable(),
+  stima: DataOra.nullable(),
+  minuti: z.int().nullable(),
+  garantita: z.literal(false),
+  motivo: z.string().nullable(),
+});
+export type PrimaPossibile = z.infer<typeof PrimaPossibile>;
+
+export const AvailabilityResponse = z.strictObject({
+  calcolatoIl: z.string(),
+  fuso: z.literal('Europe/Rome'),
+  dataServizio: z.string(),
+  tipoConsegna: TipoConsegna,
+  tempoBaseMin: z.int(),
+  attesaMinimaMin: z.int(),
+  consegnaUltimaOra: Ora,
+  ritiroUltimaOra: Ora,
+  primaPossibile: PrimaPossibile,
+  orari: z.array(DataOra),
+  motivi: z.array(z.string()),
+  limiti: z.array(z.string()),
+  causa: z.string().nullable(),
+  simulazione: z.string().nullable(),
+  // The one free object of the contract: diagnostic data of any shape.
+  diagnostica: z.record(z.string(), z.unknown()).optional(),
+});
+export type AvailabilityResponse = z.infer<typeof AvailabilityResponse>;
+
+// ---- Orders ----
+
+export const IdempotencyKey = z.string().regex(IDEMPOTENCY_KEY_REGEX);
+export type IdempotencyKey = z.infer<typeof IdempotencyKey>;
+
+export const OrderRequest = z.strictObject({
+  ...campiQuote,
+  totaleAttesoCent: z.int().min(0).max(100_000_000).optional(),
+  primaAttesa: DataOra.optional(),
+});
+export type OrderRequest = z.infer<typeof OrderRequest>;
+
+export const OrderLine = z.strictObject({
+  idArticolo: z.int().min(0),
+  descrizione: z.string(),
+  quantita: z.int().min(0),
+  prezzoUnitarioCent: Cent,
+  totaleRigaCent: Cent,
+});
+export type OrderLine = z.infer<typeof OrderLine>;
+
+const campiOrdine = {
+  idDocumento: Id,
+  numero: z.int().min(0),
+  stato: z.literal('ricevuto'),
+  tipoConsegna: z.string(),
+  dataConsegna: z.string(),
+  oraConsegna: z.string(),
+  pagamento: z.string(),
+  note: z.string(),
+  creatoIl: z.string(),
+  righe: z.array(OrderLine),
+  totaleRigheCent: Cent,
+  speseCent: Cent,
+  totaleCent: Cent,
+};
+
+export const Order = z.strictObject(campiOrdine);
+export type Order = z.infer<typeof Order>;
+
+export const CreateOrderResponse = z.strictObject({ ...campiOrdine, ripetuto: z.boolean() });
+export type CreateOrderResponse = z.infer<typeof CreateOrderResponse>;
+
+export const OrderList = z.strictObject({ ordini: z.array(Order) });
+export type OrderList = z.infer<typeof OrderList>;
+
+// ---- Account ----
+
+export const Me = z.strictObject({
+  id: Id,
+  nome: z.string(),
+  email: z.string(),
+  telefono: z.string(),
+  indirizzo: z.string(),
+  comune: z.string(),
+  provincia: z.string(),
+  cap: z.string().optional(),
+  indirizzoCompleto: z.boolean(),
+});
+export type Me = z.infer<typeof Me>;
+
+export const UpdateMeRequest = z.strictObject({
+  nome: testo(1, 100).optional(),
+  telefono: testo(6, 20).optional(),
+  indirizzo: testo(1, 200).optional(),
+  comune: testo(1, 80).optional(),
+  provincia: testo(0, 3).optional(),
+  cap: testo(0, 5).optional(),
+});
+export type UpdateMeRequest = z.infer<typeof UpdateMeRequest>;
+
+export const EMAIL_REGEX = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+export const RegisterRequest = z.strictObject({
+  nome: testo(1, 100),
+  email: testo(5, 60).regex(EMAIL_REGEX),
+  telefono: testo(6, 20),
+  indirizzo: testo(1, 200).optional(),
+  comune: testo(1, 80).optional(),
+  provincia: testo(0, 3).optional(),
+  cap: testo(0, 5).optional(),
+  password: testo(8, 200),
+  deviceId: testo(0, 64).optional(),
+});
+export type RegisterRequest = z.infer<typeof RegisterRequest>;
+
+export const DeleteMeRequest = z.strictObject({
+  password: testo(1, 200),
+});
+export type DeleteMeRequest = z.infer<typeof DeleteMeRequest>;
+
+// ---- Address and delivery point (in the contract; the app does not call them) ----
+
+const campiPunto = {
+  lat: z.number().min(-90).max(90),
+  lng: z.number().min(-180).max(180),
+};
+
+export const PuntoGeo = z.strictObject(campiPunto);
+export type PuntoGeo = z.infer<typeof PuntoGeo>;
+
+export const PlacesAutocompleteResponse = z.strictObject({
+  suggerimenti: z.array(z.strictObject({ testo: testo(1, 200) })).max(5),
+});
+export type PlacesAutocompleteResponse = z.infer<typeof PlacesAutocompleteResponse>;
+
+export const DeliveryPointState = z.strictObject({
+  disponibile: z.literal(true),
+  raggioKm: z.number(),
+  precisione: z.enum(['ESATTA', 'APPROSSIMATA', 'NON_TROVATA', 'NON_DISPONIBILE']),
+  stato: z.enum(['NESSUNO', 'DENTRO', 'FUORI', 'INCERTO']),
+  centro: PuntoGeo,
+  punto: PuntoGeo.optional(),
+  distanzaKm: z.number().optional(),
+});
+export type DeliveryPointState = z.infer<typeof DeliveryPointState>;
+
+export const DeliveryPointRequest = z.strictObject(campiPunto);
+export type DeliveryPointRequest = z.infer<typeof DeliveryPointRequest>;
+
+export const DeliveryPointResult = z.strictObject({
+  stato: z.enum(['DENTRO', 'FUORI', 'INCERTO']),
+  distanzaKm: z.number(),
+  raggioKm: z.number(),
+});
+export type DeliveryPointResult = z.infer<typeof DeliveryPointResult>;
+
+export const DeleteDeliveryPointResponse = z.strictObject({ eliminato: z.literal(true) });
+export type DeleteDeliveryPointResponse = z.infer<typeof DeleteDeliveryPointResponse>;
+
+// ---- The operations of the contract ----
+
+export type MetodoHttp = 'get' | 'post' | 'patch' | 'delete';
+
+export interface Operazione {
+  readonly metodo: MetodoHttp;
+  readonly percorso: string;
+  readonly richiesta: z.ZodType | null;
+  /** The record of a success body; null for none; "image/png" for the one image answer. */
+  readonly risposta: z.ZodType | null | 'image/png';
+  readonly successo?: 201 | 204;
+}
+
+function op(
+  metodo: MetodoHttp,
+  percorso: string,
+  richiesta: z.ZodType | null,
+  risposta: Operazione['risposta'],
+  successo?: 201 | 204,
+): Operazione {
+  return successo === undefined
+    ? { metodo, percorso, richiesta, risposta }
+    : { metodo, percorso, richiesta, risposta, successo };
+}
+
+export const OPERATIONS = {
+  health: op('get', '/health', null, Health),
+  getStore: op('get', '/store', null, StoreStatus),
+  login: op('post', '/auth/login', LoginRequest, TokenResponse),
+  refresh: op('post', '/auth/refresh', RefreshRequest, TokenResponse),
+  logout: op('post', '/auth/logout', LogoutRequest, OkResponse),
+  quoteOrder: op('post', '/orders/quote', QuoteRequest, QuoteResponse),
+  getAvailability: op('post', '/orders/availability', AvailabilityRequest, AvailabilityResponse),
+  getSession: op('get', '/auth/sessione', null, SessioneWeb),
+  autocompleteAddress: op('get', '/places/autocomplete', null, PlacesAutocompleteResponse),
+  getStaticMap: op('get', '/maps/static', null, 'image/png'),
+  getDeliveryPoint: op('get', '/me/delivery-point', null, DeliveryPointState),
+  setDeliveryPoint: op('post', '/me/delivery-point', DeliveryPointRequest, DeliveryPointResult),
+  deleteDeliveryPoint: op('delete', '/me/delivery-point', null, DeleteDeliveryPointResponse),
+  createOrder: op('post', '/orders', OrderRequest, CreateOrderResponse, 201),
+  listOrders: op('get', '/orders', null, OrderList),
+  getOrder: op('get', '/orders/{id}', null, Order),
+  getMenu: op('get', '/menu', null, Menu),
+  getMe: op('get', '/me', null, Me),
+  updateMe: op('patch', '/me', UpdateMeRequest, Me),
+  register: op('post', '/auth/register', RegisterRequest, TokenResponse, 201),
+  deleteMe: op('delete', '/me', DeleteMeRequest, null, 204),
+} as const satisfies Record<string, Operazione>;
+
+export type NomeOperazione = keyof typeof OPERATIONS;
+
+/**
+ * The JSON text of a request body: the record is validated first (a body that does not fit
+ * throws the validation error and nothing is written) and its keys come out in the order of
+ * the record's fields, whatever order the caller built them in.
+ */
+export function scriviRecord<S extends z.ZodType>(schema: S, valore: z.input<S>): string {
+  return JSON.stringify(schema.parse(valore));
+}
