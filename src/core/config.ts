@@ -1,0 +1,270 @@
+// Build variants and endpoints. The build settings are environment variables fixed when the
+// bundle is made; this is the only module that reads them. Expo inlines a public variable only
+// where `process.env.EXPO_PUBLIC_...` is written out literally, so each one is read that way.
+//
+// A test build (every variant but "produzione") may talk only to the placeholder host, the
+// declared staging host or, in development, the loopback host, and never to a host of the
+// production domain. An endpoint refused here never stops the app: it is replaced by the
+// placeholder, where every request fails for lack of a server.
+
+export type Variante = 'produzione' | 'staging' | 'sviluppo';
+
+/** The shop's own domain; its web host serves the API, the photos and the privacy page. */
+const DOMINIO_PRODUZIONE = 'quilmo.it';
+const HOST_WEB_PRODUZIONE = 'www.quilmo.it';
+/** Domain suffix of the staging private network. */
+const SUFFISSO_STAGING = '.quilmo-staging.internal';
+/** A host under the reserved top-level domain ".invalid": it can never resolve. */
+const HOST_SEGNAPOSTO = 'api.non-configurata.invalid';
+const HOST_LOOPBACK = ['localhost', '127.0.0.1'];
+const PERCORSO_API = '/api/v1';
+
+// Names of the settings, as the messages of the build check show them.
+const IMPOSTAZIONE_VARIANTE = 'EXPO_PUBLIC_VARIANTE';
+const IMPOSTAZIONE_API = 'EXPO_PUBLIC_API_BASE_URL';
+const IMPOSTAZIONE_HOST_STAGING = 'EXPO_PUBLIC_HOST_STAGING';
+
+export const API_BASE_URL_SEGNAPOSTO = `https://${HOST_SEGNAPOSTO}${PERCORSO_API}`;
+
+export const TELEFONO_NEGOZIO = '0571 123 456';
+
+/** Minutes after sending within which the shop may be asked by telephone to cancel an order. */
+export const MINUTI_RICHIESTA_ANNULLAMENTO = 5;
+
+interface UrlLetto {
+  schema: 'http' | 'https';
+  host: string;
+  porta: number;
+}
+
+interface HostStaging {
+  host: string;
+  porta: number;
+}
+
+const FORMA_URL = /^(https?):\/\/([a-z0-9.-]+)(?::(\d{1,5}))?(?=[/?#]|$)/i;
+
+/**
+ * Reads scheme, host and port of an endpoint. Anything but plain ASCII letters, digits, dots and
+ * hyphens in the host (a user part, a bracketed address) makes the text unreadable.
+ */
+function leggiUrl(testo: string | undefined): UrlLetto | undefined {
+  const trovato = FORMA_URL.exec((testo ?? '').trim());
+  if (!trovato) return undefined;
+  const schema = (trovato[1] ?? '').toLowerCase() === 'https' ? 'https' : 'http';
+  const host = (trovato[2] ?? '').toLowerCase().replace(/\.+$/, '');
+  const porta = trovato[3] !== undefined ? Number(trovato[3]) : schema === 'https' ? 443 : 80;
+  return { schema, host, porta };
+}
+
+function diProduzione(host: string): boolean {
+  return host === DOMINIO_PRODUZIONE || host.endsWith(`.${DOMINIO_PRODUZIONE}`);
+}
+
+function senzaPercorsoApi(base: string): string {
+  return base.endsWith(PERCORSO_API) ? base.slice(0, -PERCORSO_API.length) : base;
+}
+
+/** Trims the base and removes every trailing slash; nothing left gives the placeholder. */
+export function normalizzaBaseUrl(testo?: string | null): string {
+  const base = (testo ?? '').trim().replace(/\/+$/, '');
+  return base === '' ? API_BASE_URL_SEGNAPOSTO : base;
+}
+
+/** The site setting when given, otherwise the API base without its final "/api/v1". */
+export function ricavaSiteBase(apiBaseUrl: string, impostazioneSite?: string | null): string {
+  const site = (impostazioneSite ?? '').trim().replace(/\/+$/, '');
+  return site !== '' ? site : senzaPercorsoApi(apiBaseUrl);
+}
+
+/**
+ * The development variant is chosen only by leaving the setting empty, so that a typing slip
+ * ("Staging", "prod") stops the build instead of silently making a developer's build.
+ */
+export function leggiVariante(impostazione?: string | null): Variante {
+  const valore = (impostazione ?? '').trim();
+  if (valore === '') return 'sviluppo';
+  if (valore === 'produzione' || valore === 'staging') return valore;
+  throw new Error(
+    `${IMPOSTAZIONE_VARIANTE} non valida: «${valore}» (ammesse: produzione, staging)`,
+  );
+}
+
+/** The staging host and port, only for a bare host name on the staging network. */
+export function leggiHostStaging(impostazione?: string | null): HostStaging | undefined {
+  const valore = (impostazione ?? '').trim();
+  if (/[/?#]/.test(valore)) return undefined;
+  const letto = leggiUrl(`https://${valore}`);
+  if (!letto || !letto.host.endsWith(SUFFISSO_STAGING) || diProduzione(letto.host)) {
+    return undefined;
+  }
+  return { host: letto.host, porta: letto.porta };
+}
+
+/** Whether a build of the variant may use the endpoint. */
+export function urlAmmesso(
+  variante: Variante,
+  url: string | undefined | null,
+  impostazioneHostStaging?: string | null,
+): boolean {
+  if (variante === 'produzione') return true;
+  const letto = leggiUrl(url ?? '');
+  if (!letto || diProduzione(letto.host)) return false;
+  if (letto.host === HOST_SEGNAPOSTO) return true;
+  if (variante === 'sviluppo' && HOST_LOOPBACK.includes(letto.host)) return true;
+  const staging = leggiHostStaging(impostazioneHostStaging);
+  return (
+    staging !== undefined &&
+    letto.schema === 'https' &&
+    letto.host === staging.host &&
+    letto.porta === staging.porta
+  );
+}
+
+function codificaPezzo(pezzo: string): string | undefined {
+  try {
+    // Leaves exactly ASCII letters, digits and - _ . ! ~ * ' ( ) as they are and writes every
+    // other UTF-8 byte as %XX in upper case.
+    return encodeURIComponent(pezzo);
+  } catch {
+    // A lone surrogate has no UTF-8 form: such a path names no photo.
+    return undefined;
+  }
+}
+
+/**
+ * The absolute address of a photo below the site base. A path that is absolute, climbs with
+ * ".." or carries its own scheme gives nothing, so a menu cannot point photos elsewhere.
+ */
+export function urlFoto(
+  percorso?: string | null,
+  base: string = SITE_BASE_URL,
+): string | undefined {
+  if (!percorso) return undefined;
+  if (percorso.startsWith('/') || percorso.includes('..') || percorso.includes('://')) {
+    return undefined;
+  }
+  const pezzi: string[] = [];
+  for (const pezzo of percorso.split('/')) {
+    const codificato = codificaPezzo(pezzo);
+    if (codificato === undefined) return undefined;
+    pezzi.push(codificato);
+  }
+  return `${base}/${pezzi.join('/')}`;
+}
+
+/** All the settings of one build, as the build configuration hands them over. */
+interface ImpostazioniBuild {
+  variante?: string | null;
+  apiBaseUrl?: string | null;
+  siteBaseUrl?: string | null;
+  hostStaging?: string | null;
+  /** Name of the build-service profile (EAS_BUILD_PROFILE), when the build service runs. */
+  profilo?: string | null;
+  /** True when the build runs on the build service (EAS_BUILD set). */
+  suBuildService?: boolean;
+}
+
+/**
+ * The check that the build configuration runs before anything else: it yields the variant or
+ * throws, stopping an inconsistent build before it can ship.
+ */
+export function verificaBuild(impostazioni: ImpostazioniBuild): Variante {
+  const variante = leggiVariante(impostazioni.variante);
+  const profilo = (impostazioni.profilo ?? '').trim();
+  const conProfilo = profilo !== '';
+
+  if (variante === 'sviluppo') {
+    if (conProfilo || impostazioni.suBuildService) {
+      throw new Error(
+        `${IMPOSTAZIONE_VARIANTE} vuota: una build sul servizio di build deve impostare la variante nel suo profilo`,
+      );
+    }
+    return variante;
+  }
+
+  if (conProfilo && profilo.startsWith('production') !== (variante === 'produzione')) {
+    throw new Error(`Profilo di build «${profilo}» incoerente con la variante «${variante}»`);
+  }
+
+  const apiBaseUrl = (impostazioni.apiBaseUrl ?? '').trim();
+  const siteBaseUrl = (impostazioni.siteBaseUrl ?? '').trim();
+  const endpoint = [apiBaseUrl, siteBaseUrl].filter((url) => url !== '');
+
+  if (variante === 'staging') {
+    const hostStaging = (impostazioni.hostStaging ?? '').trim();
+    if (hostStaging !== '' && leggiHostStaging(hostStaging) === undefined) {
+      throw new Error(
+        `${IMPOSTAZIONE_HOST_STAGING} non valido: atteso un host della rete di staging (nome${SUFFISSO_STAGING}), facoltativamente seguito da «:porta»`,
+      );
+    }
+    if (endpoint.some((url) => !urlAmmesso('staging', url, hostStaging))) {
+      throw new Error(
+        `variante staging: endpoint diverso da ${IMPOSTAZIONE_HOST_STAGING} (o host non dichiarato)`,
+      );
+    }
+    if (profilo === 'testflight-staging') {
+      const api = leggiUrl(apiBaseUrl);
+      if (!api || api.host === HOST_SEGNAPOSTO) {
+        throw new Error(`testflight-staging: manca ${IMPOSTAZIONE_API} dello staging`);
+      }
+    }
+    return variante;
+  }
+
+  if (conProfilo) {
+    const api = leggiUrl(apiBaseUrl);
+    const tuttiDiProduzione = endpoint.every((url) => {
+      const letto = leggiUrl(url);
+      return letto !== undefined && diProduzione(letto.host);
+    });
+    if (!api || api.schema !== 'https' || !tuttiDiProduzione) {
+      throw new Error('variante produzione: endpoint mancante o non di produzione');
+    }
+  }
+  return variante;
+}
+
+// The constants read the settings once, at load. Computing them never throws: the build check
+// already refuses an invalid variant, and should one reach a running app anyway it is treated
+// as a staging test build with the placeholder endpoints, so that it can never reach
+// production by accident.
+const impostazioneHostStaging = process.env.EXPO_PUBLIC_HOST_STAGING;
+
+function varianteInEsecuzione(): { variante: Variante; valida: boolean } {
+  try {
+    return { variante: leggiVariante(process.env.EXPO_PUBLIC_VARIANTE), valida: true };
+  } catch {
+    return { variante: 'staging', valida: false };
+  }
+}
+
+const letta = varianteInEsecuzione();
+
+export const VARIANTE: Variante = letta.variante;
+
+export const AMBIENTE_PROVA: boolean = VARIANTE !== 'produzione';
+
+export const API_BASE_URL: string = (() => {
+  if (!letta.valida) return API_BASE_URL_SEGNAPOSTO;
+  const base = normalizzaBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+  return urlAmmesso(VARIANTE, base, impostazioneHostStaging) ? base : API_BASE_URL_SEGNAPOSTO;
+})();
+
+export const SITE_BASE_URL: string = (() => {
+  const ripiego = senzaPercorsoApi(API_BASE_URL);
+  if (!letta.valida) return ripiego;
+  const site = ricavaSiteBase(API_BASE_URL, process.env.EXPO_PUBLIC_SITE_BASE_URL);
+  return urlAmmesso(VARIANTE, site, impostazioneHostStaging) ? site : ripiego;
+})();
+
+// Host names ignore case, so the placeholder is recognised however it is written.
+export const API_CONFIGURATA: boolean = !API_BASE_URL.toLowerCase().includes(HOST_SEGNAPOSTO);
+
+/** The privacy page; an empty setting means the screens show no privacy link. */
+export const PRIVACY_URL: string = (() => {
+  const impostazione = process.env.EXPO_PUBLIC_PRIVACY_URL;
+  return impostazione !== undefined
+    ? impostazione.trim()
+    : `https://${HOST_WEB_PRODUZIONE}/privacy`;
+})();
