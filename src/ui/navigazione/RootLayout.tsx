@@ -1,11 +1,13 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { AppProviders } from '../../core';
+import { piattaformaApp } from '../../platform/servizi';
 import { colori } from '../theme';
 
 export default function RootLayout() {
   return (
-    <>
+    <AppProviders piattaforma={piattaformaApp}>
       <StatusBar style="dark" />
       <Stack
         screenOptions={{
@@ -14,6 +16,6 @@ export default function RootLayout() {
           contentStyle: { backgroundColor: colori.sfondo },
         }}
       />
-    </>
+    </AppProviders>
   );
 }

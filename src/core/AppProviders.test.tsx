@@ -1,0 +1,258 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import {
+  erroreServer,
+  json,
+  tokenResponse,
+  trasportoScriptato,
+  type Gestore,
+} from '../api/__tests__/trasporto';
+import { menu as menuFixture, storeStatus } from '../api/__tests__/fixture';
+import { creaTokenStore } from '../api/tokens';
+import { creaArchivioCarrello, creaRiga, type ArchivioCarrello, type RigaCarrello } from '../cart';
+import { creaArchivioMemoria } from '../platform/memoria';
+import type { ArchivioChiavi } from '../platform/tipi';
+import { AppProviders, CHIAVE_ORDINE_PENDENTE, useApp, type PiattaformaApp } from './AppProviders';
+
+const BASE = 'https://api.test/api/v1';
+const MENU = menuFixture();
+const PRODOTTO = MENU.categorie[0]!.prodotti[0]!;
+
+function riga(quantita: number, nota = ''): RigaCarrello {
+  return creaRiga(PRODOTTO, MENU.gruppiAggiunte, {
+    aggiunte: [],
+    tolti: [],
+    senzaGlutine: false,
+    scelta: '',
+    nota,
+    quantita,
+  });
+}
+
+/** Answers the store and the menu; the rest through `altro`. */
+function serverNormale(altro: Gestore = () => erroreServer(404, 'NON_TROVATO')): Gestore {
+  return (c) => {
+    if (c.path === '/store') return json(200, storeStatus());
+    if (c.path.startsWith('/menu')) return json(200, MENU, { ETag: '"m1"' });
+    return altro(c);
+  };
+}
+
+function prepara(
+  gestore: Gestore,
+  opzioni: {
+    archivio?: ArchivioChiavi;
+    archivioCarrello?: ArchivioCarrello;
+    sessione?: boolean;
+  } = {},
+) {
+  const t = tokenResponse(0);
+  const archivio =
+    opzioni.archivio ??
+    creaArchivioMemoria(
+      opzioni.sessione
+        ? {
+            zq_access_token: t.accessToken,
+            zq_refresh_token: t.refreshToken,
+            zq_access_exp: String(Date.now() + 600_000),
+          }
+        : {},
+    );
+  const trasporto = trasportoScriptato(gestore, { base: BASE });
+  const piattaforma: PiattaformaApp = {
+    tokens: creaTokenStore(archivio),
+    archivioCarrello: opzioni.archivioCarrello ?? creaArchivioCarrello(archivio),
+    archivio,
+    baseUrl: BASE,
+    soloDemo: false,
+    fetchImpl: trasporto,
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProviders piattaforma={piattaforma}>{children}</AppProviders>
+  );
+  const hook = renderHook(() => useApp(), { wrapper });
+  return { ...hook, trasporto, archivio };
+}
+
+const attesaAvvio = (r: { current: ReturnType<typeof useApp> }) =>
+  waitFor(() => {
+    expect(r.current.negozio.caricamento).toBe(false);
+    expect(r.current.menu.caricamento).toBe(false);
+    expect(r.current.auth.stato).not.toBe('caricamento');
+  });
+
+describe('AppProviders', () => {
+  it('refuses a screen outside the container', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useApp())).toThrow('AppProviders mancante');
+  });
+
+  it('starts with stored tokens as signed in, without any request for it', async () => {
+    const { result, trasporto } = prepara(serverNormale(), { sessione: true });
+    expect(result.current.auth.stato).toBe('caricamento');
+    await attesaAvvio(result);
+    expect(result.current.auth).toMatchObject({ stato: 'autenticato', nome: null });
+    expect(trasporto.chiamate.map((c) => c.path.replace(/\?.*/, '')).sort()).toEqual([
+      '/menu',
+      '/store',
+    ]);
+    expect(result.current.negozio.status).toEqual(storeStatus());
+    expect(result.current.menu.dati).toEqual(MENU);
+  });
+
+  it('merges a line added before the archive was read into the stored cart', async () => {
+    const archivio = creaArchivioMemoria();
+    await creaArchivioCarrello(archivio).salva([riga(2)]);
+    let finisci: () => void = () => undefined;
+    const lento = creaArchivioCarrello(archivio);
+    const archivioLento: ArchivioCarrello = {
+      carica: () => new Promise((r) => (finisci = () => r(lento.carica()))),
+      salva: (r) => lento.salva(r),
+    };
+    const { result } = prepara(serverNormale(), { archivio, archivioCarrello: archivioLento });
+    act(() => {
+      result.current.carrello.aggiungi(riga(3));
+      result.current.carrello.aggiungi(riga(1, 'ben cotto'));
+    });
+    await act(async () => finisci());
+    await waitFor(() =>
+      expect(result.current.carrello.righe.map((r) => r.quantita)).toEqual([5, 1]),
+    );
+    expect(result.current.carrello.righe[1]?.nota).toBe('ben cotto');
+    await waitFor(async () =>
+      expect((await creaArchivioCarrello(archivio).carica()).length).toBe(2),
+    );
+  });
+
+  it('writes nothing when the stored cart cannot be read and the cart stays empty', async () => {
+    const archivio = creaArchivioMemoria({ 'zq_carrello_v1.n': '2:a', 'zq_carrello_v1.a.0': '{' });
+    const set = jest.spyOn(archivio, 'set');
+    const del = jest.spyOn(archivio, 'del');
+    const { result } = prepara(serverNormale(), { archivio });
+    await attesaAvvio(result);
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(result.current.carrello.righe).toEqual([]);
+    expect(set).not.toHaveBeenCalled();
+    expect(del).not.toHaveBeenCalled();
+  });
+
+  it('keeps the menu object on 304 and on a 200 with the same entity tag', async () => {
+    let risposta: 'nuovo' | '304' | 'stesso' = 'nuovo';
+    const { result, trasporto } = prepara((c) => {
+      if (c.path === '/store') return json(200, storeStatus());
+      if (risposta === '304') return new Response(null, { status: 304 });
+      return json(200, menuFixture(), { ETag: '"m1"' });
+    });
+    await attesaAvvio(result);
+    const primo = result.current.menu.dati;
+    for (const r of ['304', 'stesso'] as const) {
+      risposta = r;
+      await act(() => result.current.menu.ricarica());
+      expect(result.current.menu.dati).toBe(primo);
+    }
+    expect(
+      trasporto.chiamate.filter((c) => c.path.startsWith('/menu')).at(-2)?.headers['If-None-Match'],
+    ).toBe('"m1"');
+  });
+
+  it('keeps the last store status on a failed read and raises the error until the next success', async () => {
+    let guasto = false;
+    const { result } = prepara((c) => {
+      if (c.path === '/store') return guasto ? erroreServer(503) : json(200, storeStatus());
+      return json(200, MENU);
+    });
+    await attesaAvvio(result);
+    guasto = true;
+    await act(() => result.current.negozio.ricarica());
+    expect(result.current.negozio).toMatchObject({
+      status: storeStatus(),
+      errore: true,
+      caricamento: false,
+    });
+    guasto = false;
+    await act(() => result.current.negozio.ricarica());
+    expect(result.current.negozio.errore).toBe(false);
+  });
+
+  it('turns a failed menu read that is not an ApiError into a network error, keeping the menu', async () => {
+    let guasto = false;
+    const { result } = prepara((c) => {
+      if (c.path === '/store') return json(200, storeStatus());
+      return guasto ? json(200, { categorie: 'no' }) : json(200, MENU);
+    });
+    await attesaAvvio(result);
+    guasto = true;
+    await act(() => result.current.menu.ricarica());
+    expect(result.current.menu.errore).toMatchObject({ kind: 'risposta_non_valida' });
+    expect(result.current.menu.dati).toEqual(MENU);
+  });
+
+  it('leaves the cart when a refused refresh ends the session', async () => {
+    const archivio = creaArchivioMemoria({
+      zq_access_token: tokenResponse(0).accessToken,
+      zq_refresh_token: tokenResponse(0).refreshToken,
+      zq_access_exp: '0',
+    });
+    const { result } = prepara(
+      serverNormale((c) =>
+        c.path === '/auth/refresh' ? erroreServer(401, 'REFRESH_SCADUTO') : json(200, {}),
+      ),
+      { archivio },
+    );
+    await attesaAvvio(result);
+    act(() => result.current.carrello.aggiungi(riga(2)));
+    await expect(result.current.api.getMe()).rejects.toMatchObject({ kind: 'sessione_scaduta' });
+    await waitFor(() => expect(result.current.auth.stato).toBe('ospite'));
+    expect(result.current.carrello.righe).toHaveLength(1);
+  });
+
+  it('ends as guest on logout without network', async () => {
+    const { result, archivio } = prepara(
+      serverNormale(() => Promise.reject(new TypeError('offline'))),
+      { sessione: true },
+    );
+    await attesaAvvio(result);
+    await act(() => result.current.auth.logout());
+    expect(result.current.auth).toMatchObject({ stato: 'ospite', nome: null });
+    expect(await archivio.get('zq_access_token')).toBeNull();
+  });
+
+  it('signs in, then on account deletion empties the cart and forgets the pending order', async () => {
+    const archivio = creaArchivioMemoria({ [CHIAVE_ORDINE_PENDENTE]: '{"t":1}' });
+    const { result } = prepara(
+      serverNormale((c) =>
+        c.path === '/auth/login'
+          ? json(200, tokenResponse(1))
+          : new Response(null, { status: 204 }),
+      ),
+      { archivio },
+    );
+    await attesaAvvio(result);
+    await act(() => result.current.auth.login(' maria@quilmo.it ', 'password1'));
+    expect(result.current.auth).toMatchObject({ stato: 'autenticato', nome: 'Maria' });
+    act(() => result.current.carrello.aggiungi(riga(1)));
+    await act(() => result.current.auth.eliminaAccount('password1'));
+    expect(result.current.auth).toMatchObject({ stato: 'ospite', nome: null });
+    expect(result.current.carrello.righe).toEqual([]);
+    expect(await archivio.get(CHIAVE_ORDINE_PENDENTE)).toBeNull();
+    await waitFor(async () => expect(await archivio.get('zq_carrello_v1.n')).toBeNull());
+  });
+
+  it('shows the stored lines reconciled with the menu, with a problem for a product gone', async () => {
+    const archivio = creaArchivioMemoria();
+    const sparito = { ...riga(1), idArticolo: 999, chiave: 'x' };
+    await creaArchivioCarrello(archivio).salva([
+      { ...riga(1), nome: 'Vecchio nome', prezzoBaseCent: 1 },
+      sparito,
+    ]);
+    const { result } = prepara(serverNormale(), { archivio });
+    await attesaAvvio(result);
+    await waitFor(() => expect(result.current.carrello.righe).toHaveLength(2));
+    expect(result.current.carrello.righe[0]).toMatchObject({
+      nome: PRODOTTO.nome,
+      prezzoBaseCent: PRODOTTO.prezzoCent,
+    });
+    expect(Object.values(result.current.carrello.problemi)).toEqual(['non_in_menu']);
+  });
+});

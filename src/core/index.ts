@@ -1,0 +1,3 @@
+export * from './config';
+export * from './aggiornatore';
+export * from './AppProviders';

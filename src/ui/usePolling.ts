@@ -1,0 +1,32 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+
+import { aggiornaInPrimoPiano, useApp, type Aggiornatore } from '../core';
+import { primoPianoApp } from '../platform/primoPiano';
+
+/** The same list as the last render when its refreshers are the same, so cycles keep going. */
+function useListaStabile(lista: readonly Aggiornatore[]): readonly Aggiornatore[] {
+  const [stabile, setStabile] = useState(lista);
+  const uguale = stabile.length === lista.length && stabile.every((a, i) => a === lista[i]);
+  if (!uguale) setStabile(lista);
+  return uguale ? stabile : lista;
+}
+
+/**
+ * Keeps the refreshers running while the calling screen has focus and the app is in the
+ * foreground; a new list of refreshers stops the old cycles and starts new ones.
+ */
+export function usePolling(aggiornatori: readonly Aggiornatore[]): void {
+  const lista = useListaStabile(aggiornatori);
+  useFocusEffect(useCallback(() => aggiornaInPrimoPiano(lista, primoPianoApp), [lista]));
+}
+
+/** The app's store refresher, and the menu refresher unless `menu` is false, bound to focus. */
+export function useAggiornaAlFocus({ menu = true }: { menu?: boolean } = {}): void {
+  const { aggiornatori } = useApp();
+  const lista = useMemo(
+    () => (menu ? [aggiornatori.negozio, aggiornatori.menu] : [aggiornatori.negozio]),
+    [menu, aggiornatori],
+  );
+  usePolling(lista);
+}
