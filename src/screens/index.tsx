@@ -1,18 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Schermata } from '../ui/componenti';
 
-import { colori, spazio } from '../ui/theme';
-
+// This screen is not built yet: the route exists and shows an empty screen.
 export default function Home() {
-  return (
-    <View style={stili.schermata}>
-      <Text accessibilityRole="header" style={stili.titolo}>
-        Quilmo
-      </Text>
-    </View>
-  );
+  return <Schermata />;
 }
-
-const stili = StyleSheet.create({
-  schermata: { flex: 1, padding: spazio.l, backgroundColor: colori.sfondo },
-  titolo: { fontSize: 28, fontWeight: '900', color: colori.testo },
-});

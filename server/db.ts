@@ -1,0 +1,264 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  configIniziale,
+  percorsoFoto,
+  SEED_CATEGORIE,
+  SEED_GRUPPI,
+  SEED_INGREDIENTI,
+  SEED_PRODOTTI,
+  VERSIONE_SEED,
+  type ConfigNegozio,
+} from './seed';
+
+export type Db = Database.Database;
+
+// The whole state of the shop lives in SQLite. Every statement is prepared with placeholders;
+// no value from a request is ever written into SQL text.
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  chiave TEXT PRIMARY KEY,
+  valore TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categorie (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  foto TEXT,
+  posizione INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS prodotti (
+  id INTEGER PRIMARY KEY,
+  id_categoria INTEGER NOT NULL REFERENCES categorie(id),
+  nome TEXT NOT NULL,
+  descrizione TEXT NOT NULL,
+  prezzo_cent INTEGER NOT NULL,
+  foto TEXT,
+  disponibile INTEGER NOT NULL,
+  senza_glutine INTEGER NOT NULL,
+  scelte TEXT NOT NULL,
+  scelta_obbligatoria INTEGER NOT NULL,
+  posizione INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS gruppi_aggiunte (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  posizione INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS aggiunte (
+  id INTEGER PRIMARY KEY,
+  id_gruppo INTEGER NOT NULL REFERENCES gruppi_aggiunte(id),
+  nome TEXT NOT NULL,
+  prezzo_cent INTEGER NOT NULL,
+  posizione INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ingredienti (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS prodotti_ingredienti (
+  id_prodotto INTEGER NOT NULL REFERENCES prodotti(id),
+  id_ingrediente INTEGER NOT NULL REFERENCES ingredienti(id),
+  posizione INTEGER NOT NULL,
+  PRIMARY KEY (id_prodotto, id_ingrediente)
+);
+CREATE TABLE IF NOT EXISTS prodotti_gruppi (
+  id_prodotto INTEGER NOT NULL REFERENCES prodotti(id),
+  id_gruppo INTEGER NOT NULL REFERENCES gruppi_aggiunte(id),
+  posizione INTEGER NOT NULL,
+  PRIMARY KEY (id_prodotto, id_gruppo)
+);
+CREATE TABLE IF NOT EXISTS clienti (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  nome TEXT NOT NULL,
+  telefono TEXT NOT NULL,
+  indirizzo TEXT NOT NULL,
+  comune TEXT NOT NULL,
+  provincia TEXT NOT NULL,
+  cap TEXT,
+  password_hash TEXT NOT NULL,
+  creato_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS famiglie_sessione (
+  id INTEGER PRIMARY KEY,
+  id_cliente INTEGER NOT NULL REFERENCES clienti(id) ON DELETE CASCADE,
+  creata_ms INTEGER NOT NULL,
+  revocata_ms INTEGER
+);
+CREATE TABLE IF NOT EXISTS refresh_token (
+  hash TEXT PRIMARY KEY,
+  id_famiglia INTEGER NOT NULL REFERENCES famiglie_sessione(id) ON DELETE CASCADE,
+  scade_ms INTEGER NOT NULL,
+  usato_ms INTEGER
+);
+CREATE TABLE IF NOT EXISTS access_token (
+  hash TEXT PRIMARY KEY,
+  id_famiglia INTEGER NOT NULL REFERENCES famiglie_sessione(id) ON DELETE CASCADE,
+  scade_ms INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ordini (
+  id INTEGER PRIMARY KEY,
+  id_cliente INTEGER NOT NULL REFERENCES clienti(id) ON DELETE CASCADE,
+  numero INTEGER NOT NULL,
+  tipo_consegna TEXT NOT NULL,
+  data_consegna TEXT NOT NULL,
+  ora_consegna TEXT NOT NULL,
+  pagamento TEXT NOT NULL,
+  note TEXT NOT NULL,
+  creato_il TEXT NOT NULL,
+  creato_ms INTEGER NOT NULL,
+  data_servizio TEXT NOT NULL,
+  fascia TEXT NOT NULL,
+  previsto_fine_ms INTEGER NOT NULL,
+  totale_righe_cent INTEGER NOT NULL,
+  spese_cent INTEGER NOT NULL,
+  totale_cent INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ordini_per_fascia ON ordini(data_servizio, fascia);
+CREATE INDEX IF NOT EXISTS ordini_per_cliente ON ordini(id_cliente, id);
+CREATE TABLE IF NOT EXISTS righe_ordine (
+  id_ordine INTEGER NOT NULL REFERENCES ordini(id) ON DELETE CASCADE,
+  posizione INTEGER NOT NULL,
+  id_articolo INTEGER NOT NULL,
+  descrizione TEXT NOT NULL,
+  quantita INTEGER NOT NULL,
+  prezzo_unitario_cent INTEGER NOT NULL,
+  totale_riga_cent INTEGER NOT NULL,
+  PRIMARY KEY (id_ordine, posizione)
+);
+CREATE TABLE IF NOT EXISTS chiavi_idempotenza (
+  id_cliente INTEGER NOT NULL REFERENCES clienti(id) ON DELETE CASCADE,
+  chiave_hash TEXT NOT NULL,
+  impronta TEXT NOT NULL,
+  id_ordine INTEGER REFERENCES ordini(id) ON DELETE CASCADE,
+  creata_ms INTEGER NOT NULL,
+  PRIMARY KEY (id_cliente, chiave_hash)
+);
+`;
+
+/** Opens (and creates when missing) the database at a path, or in memory for ':memory:'. */
+export function apriDb(percorso: string): Db {
+  if (percorso !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(percorso)), { recursive: true });
+  const db = new Database(percorso);
+  if (percorso !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+function scriviMenu(db: Db): void {
+  db.prepare('DELETE FROM prodotti_gruppi').run();
+  db.prepare('DELETE FROM prodotti_ingredienti').run();
+  db.prepare('DELETE FROM prodotti').run();
+  db.prepare('DELETE FROM aggiunte').run();
+  db.prepare('DELETE FROM gruppi_aggiunte').run();
+  db.prepare('DELETE FROM ingredienti').run();
+  db.prepare('DELETE FROM categorie').run();
+
+  const categoria = db.prepare(
+    'INSERT INTO categorie (id, nome, foto, posizione) VALUES (?, ?, ?, ?)',
+  );
+  SEED_CATEGORIE.forEach((c, i) =>
+    categoria.run(c.id, c.nome, c.disegno ? percorsoFoto(c.nome, 'categorie') : null, i),
+  );
+  const gruppo = db.prepare('INSERT INTO gruppi_aggiunte (id, nome, posizione) VALUES (?, ?, ?)');
+  const aggiunta = db.prepare(
+    'INSERT INTO aggiunte (id, id_gruppo, nome, prezzo_cent, posizione) VALUES (?, ?, ?, ?, ?)',
+  );
+  SEED_GRUPPI.forEach((g, i) => {
+    gruppo.run(g.id, g.nome, i);
+    g.aggiunte.forEach((a, k) => aggiunta.run(a.id, g.id, a.nome, a.prezzoCent, k));
+  });
+  const ingrediente = db.prepare('INSERT INTO ingredienti (id, nome) VALUES (?, ?)');
+  for (const i of SEED_INGREDIENTI) ingrediente.run(i.id, i.nome);
+
+  const prodotto = db.prepare(
+    `INSERT INTO prodotti (id, id_categoria, nome, descrizione, prezzo_cent, foto, disponibile,
+       senza_glutine, scelte, scelta_obbligatoria, posizione)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const ingredienteProdotto = db.prepare(
+    'INSERT INTO prodotti_ingredienti (id_prodotto, id_ingrediente, posizione) VALUES (?, ?, ?)',
+  );
+  const gruppoProdotto = db.prepare(
+    'INSERT INTO prodotti_gruppi (id_prodotto, id_gruppo, posizione) VALUES (?, ?, ?)',
+  );
+  SEED_PRODOTTI.forEach((p, i) => {
+    prodotto.run(
+      p.id,
+      p.categoria,
+      p.nome,
+      p.descrizione,
+      p.prezzoCent,
+      p.disegno ? percorsoFoto(p.nome) : null,
+      p.disponibile === false ? 0 : 1,
+      p.senzaGlutine ? 1 : 0,
+      JSON.stringify(p.scelte ?? []),
+      p.sceltaObbligatoria ? 1 : 0,
+      i,
+    );
+    (p.ingredienti ?? []).forEach((id, k) => ingredienteProdotto.run(p.id, id, k));
+    (p.gruppi ?? []).forEach((id, k) => gruppoProdotto.run(p.id, id, k));
+  });
+}
+
+function leggiMeta(db: Db, chiave: string): string | undefined {
+  const riga = db.prepare('SELECT valore FROM meta WHERE chiave = ?').get(chiave) as
+    | { valore: string }
+    | undefined;
+  return riga?.valore;
+}
+
+function scriviMeta(db: Db, chiave: string, valore: string): void {
+  db.prepare(
+    'INSERT INTO meta (chiave, valore) VALUES (?, ?) ON CONFLICT(chiave) DO UPDATE SET valore = excluded.valore',
+  ).run(chiave, valore);
+}
+
+/**
+ * Makes sure the database holds the current menu and a shop configuration. A database made
+ * with an older seed gets the new menu; its customers and orders stay.
+ */
+export function preparaDati(db: Db): void {
+  db.transaction(() => {
+    if (leggiMeta(db, 'versione_seed') !== VERSIONE_SEED) {
+      scriviMenu(db);
+      scriviMeta(db, 'versione_seed', VERSIONE_SEED);
+    }
+    if (leggiMeta(db, 'negozio') === undefined) {
+      scriviMeta(db, 'negozio', JSON.stringify(configIniziale()));
+    }
+  })();
+}
+
+/** Back to the shop as it starts: seed menu and rules, no customers, sessions or orders. */
+export function azzeraDati(db: Db): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM chiavi_idempotenza').run();
+    db.prepare('DELETE FROM righe_ordine').run();
+    db.prepare('DELETE FROM ordini').run();
+    db.prepare('DELETE FROM access_token').run();
+    db.prepare('DELETE FROM refresh_token').run();
+    db.prepare('DELETE FROM famiglie_sessione').run();
+    db.prepare('DELETE FROM clienti').run();
+    scriviMenu(db);
+    scriviMeta(db, 'versione_seed', VERSIONE_SEED);
+    scriviMeta(db, 'negozio', JSON.stringify(configIniziale()));
+  })();
+}
+
+export function leggiConfig(db: Db): ConfigNegozio {
+  const testo = leggiMeta(db, 'negozio');
+  const base = configIniziale();
+  if (testo === undefined) return base;
+  // Keys added to the configuration after the database was made take their initial value.
+  return { ...base, ...(JSON.parse(testo) as Partial<ConfigNegozio>) };
+}
+
+export function scriviConfig(db: Db, config: ConfigNegozio): void {
+  scriviMeta(db, 'negozio', JSON.stringify(config));
+}

@@ -1,0 +1,134 @@
+import type { z } from 'zod';
+
+// Every refusal of the server is an ErroreApi: an HTTP status, a code of the contract, the
+// server's own wording (never shown to the customer, who reads the app's message for the code)
+// and, where one field is at fault, its name. The error handler writes it as the ErrorBody.
+
+export class ErroreApi extends Error {
+  readonly status: number;
+  readonly codice: string;
+  readonly campo: string | undefined;
+  readonly retryAfterSec: number | undefined;
+
+  constructor(
+    status: number,
+    codice: string,
+    messaggio: string,
+    extra: { campo?: string; retryAfterSec?: number } = {},
+  ) {
+    super(messaggio);
+    this.name = 'ErroreApi';
+    this.status = status;
+    this.codice = codice;
+    this.campo = extra.campo;
+    this.retryAfterSec = extra.retryAfterSec;
+  }
+}
+
+export interface CorpoErrore {
+  errore: { codice: string; messaggio: string; campo?: string };
+}
+
+export function corpoErrore(codice: string, messaggio: string, campo?: string): CorpoErrore {
+  return campo === undefined
+    ? { errore: { codice, messaggio } }
+    : { errore: { codice, messaggio, campo } };
+}
+
+/** A path of a zod issue as the customer's request names it: righe[0].quantita. */
+export function nomeCampo(percorso: readonly PropertyKey[]): string {
+  let testo = '';
+  for (const parte of percorso) {
+    if (typeof parte === 'number') testo += `[${parte}]`;
+    else testo += testo === '' ? String(parte) : `.${String(parte)}`;
+  }
+  return testo;
+}
+
+// Fields whose refusal has a code of its own, so that the app can show a fitting message.
+const CODICE_PER_CAMPO: Record<string, string> = {
+  email: 'EMAIL_NON_VALIDA',
+  telefono: 'TELEFONO_NON_VALIDO',
+  quantita: 'QUANTITA_NON_VALIDA',
+  dataConsegna: 'DATA_NON_VALIDA',
+  oraConsegna: 'ORARIO_NON_VALIDO',
+  primaAttesa: 'ORARIO_NON_VALIDO',
+  tipoConsegna: 'TIPO_CONSEGNA_NON_VALIDO',
+};
+
+function presente(radice: unknown, percorso: readonly PropertyKey[]): boolean {
+  let nodo: unknown = radice;
+  for (const parte of percorso) {
+    if (nodo === null || typeof nodo !== 'object') return false;
+    if (!Object.prototype.hasOwnProperty.call(nodo, parte)) return false;
+    nodo = (nodo as Record<PropertyKey, unknown>)[parte];
+  }
+  return true;
+}
+
+/**
+ * The refusal of a request body that its record does not accept: status 422 with the code
+ * that fits the first issue and the field at fault.
+ */
+export function erroreDaValidazione(
+  issues: readonly z.core.$ZodIssue[],
+  input: unknown,
+  opzioni: { passwordNuova?: boolean } = {},
+): ErroreApi {
+  // A key the record does not know is reported first: it says most plainly what is wrong.
+  const issue = issues.find((i) => i.code === 'unrecognized_keys') ?? issues[0];
+  if (!issue) return new ErroreApi(422, 'VALORE_NON_VALIDO', 'Richiesta non valida.');
+  if (issue.code === 'unrecognized_keys') {
+    const chiave = issue.keys[0] ?? '';
+    return new ErroreApi(422, 'CAMPO_NON_AMMESSO', `Campo non ammesso: ${chiave}.`, {
+      campo: nomeCampo([...issue.path, chiave]),
+    });
+  }
+  const campo = nomeCampo(issue.path);
+  const extra = campo === '' ? {} : { campo };
+  if (issue.path.length === 0) {
+    return new ErroreApi(422, 'TIPO_NON_VALIDO', 'Il corpo deve essere un oggetto JSON.', extra);
+  }
+  if (issue.code === 'invalid_type' && !presente(input, issue.path)) {
+    return new ErroreApi(422, 'CAMPO_MANCANTE', `Campo obbligatorio mancante: ${campo}.`, extra);
+  }
+  const ultimo = issue.path[issue.path.length - 1];
+  const chiave = typeof ultimo === 'string' ? ultimo : '';
+  if (chiave === 'password' && opzioni.passwordNuova) {
+    return new ErroreApi(422, 'PASSWORD_NON_VALIDA', 'Password non valida.', extra);
+  }
+  const proprio = Object.prototype.hasOwnProperty.call(CODICE_PER_CAMPO, chiave)
+    ? CODICE_PER_CAMPO[chiave]
+    : undefined;
+  if (proprio) return new ErroreApi(422, proprio, `Valore non valido: ${campo}.`, extra);
+  if (chiave === 'righe' && issue.code === 'too_small') {
+    return new ErroreApi(422, 'CARRELLO_VUOTO', 'Nessuna riga nella richiesta.', extra);
+  }
+  if (chiave === 'righe' && issue.code === 'too_big') {
+    return new ErroreApi(422, 'TROPPE_RIGHE', 'Troppe righe nella richiesta.', extra);
+  }
+  if (issue.code === 'invalid_type') {
+    return new ErroreApi(422, 'TIPO_NON_VALIDO', `Tipo non valido: ${campo}.`, extra);
+  }
+  if (issue.code === 'too_big' && issue.origin === 'string') {
+    return new ErroreApi(422, 'VALORE_TROPPO_LUNGO', `Testo troppo lungo: ${campo}.`, extra);
+  }
+  if (issue.code === 'too_big' && issue.origin === 'array') {
+    return new ErroreApi(422, 'TROPPI_ELEMENTI', `Troppi elementi: ${campo}.`, extra);
+  }
+  return new ErroreApi(422, 'VALORE_NON_VALIDO', `Valore non valido: ${campo}.`, extra);
+}
+
+/** Validates a request body with its record; refuses it with the fitting error. */
+export function validaCorpo<S extends z.ZodType>(
+  schema: S,
+  corpo: unknown,
+  opzioni: { passwordNuova?: boolean } = {},
+): z.output<S> {
+  if (corpo === undefined) {
+    throw new ErroreApi(400, 'JSON_NON_VALIDO', 'Corpo della richiesta mancante.');
+  }
+  const esito = schema.safeParse(corpo);
+  if (!esito.success) throw erroreDaValidazione(esito.error.issues, corpo, opzioni);
+  return esito.data;
+}

@@ -1,0 +1,265 @@
+import { createHash } from 'node:crypto';
+
+import type { Order, OrderRequest } from '../src/api/records';
+import type { Db } from './db';
+import { ErroreApi } from './errori';
+import { dataOraDi, FINESTRA_MIN, PRIMA_POSSIBILE } from './negozio';
+import { calcolaPreventivo, type ContestoPreventivo, type IndirizzoCliente } from './preventivo';
+import { hashToken } from './sessioni';
+import { dataOraRoma, dataValida, fasciaDi, istanteRoma, minutiDaOra } from './tempo';
+
+// Orders and their idempotency keys. A key is claimed by inserting it under a unique
+// constraint in the same transaction that creates the order, so of any number of requests
+// with one key exactly one creates the order; the others find the key taken and answer with
+// that order (same request) or refuse (different request). A refusal rolls the claim back,
+// so the key stays free for a corrected request.
+
+/** Keys are kept 48 hours: the app reuses a pending key for at most 20. */
+export const CONSERVA_CHIAVE_MS = 48 * 3_600_000;
+/** How much later than the time the customer saw an order as soon as possible may start. */
+export const TOLLERANZA_PRIMA_MIN = 10;
+
+export interface LimiteOrdini {
+  massimo: number;
+  finestraMs: number;
+}
+
+interface RigaOrdine {
+  id: number;
+  numero: number;
+  tipo_consegna: string;
+  data_consegna: string;
+  ora_consegna: string;
+  pagamento: string;
+  note: string;
+  creato_il: string;
+  totale_righe_cent: number;
+  spese_cent: number;
+  totale_cent: number;
+}
+
+function leggiOrdine(db: Db, riga: RigaOrdine): Order {
+  const righe = db
+    .prepare(
+      `SELECT id_articolo, descrizione, quantita, prezzo_unitario_cent, totale_riga_cent
+       FROM righe_ordine WHERE id_ordine = ? ORDER BY posizione`,
+    )
+    .all(riga.id) as {
+    id_articolo: number;
+    descrizione: string;
+    quantita: number;
+    prezzo_unitario_cent: number;
+    totale_riga_cent: number;
+  }[];
+  return {
+    idDocumento: riga.id,
+    numero: riga.numero,
+    stato: 'ricevuto',
+    tipoConsegna: riga.tipo_consegna,
+    dataConsegna: riga.data_consegna,
+    oraConsegna: riga.ora_consegna,
+    pagamento: riga.pagamento,
+    note: riga.note,
+    creatoIl: riga.creato_il,
+    righe: righe.map((r) => ({
+      idArticolo: r.id_articolo,
+      descrizione: r.descrizione,
+      quantita: r.quantita,
+      prezzoUnitarioCent: r.prezzo_unitario_cent,
+      totaleRigaCent: r.totale_riga_cent,
+    })),
+    totaleRigheCent: riga.totale_righe_cent,
+    speseCent: riga.spese_cent,
+    totaleCent: riga.totale_cent,
+  };
+}
+
+const COLONNE = `id, numero, tipo_consegna, data_consegna, ora_consegna, pagamento, note, creato_il,
+  totale_righe_cent, spese_cent, totale_cent`;
+
+/** One of the customer's orders; another customer's order is as good as absent. */
+export function ordineDi(db: Db, idCliente: number, idOrdine: number): Order | null {
+  const riga = db
+    .prepare(`SELECT ${COLONNE} FROM ordini WHERE id = ? AND id_cliente = ?`)
+    .get(idOrdine, idCliente) as RigaOrdine | undefined;
+  return riga ? leggiOrdine(db, riga) : null;
+}
+
+/** The customer's orders, newest first, `limite` at a time, older than `prima` when given. */
+export function elencoOrdini(
+  db: Db,
+  idCliente: number,
+  limite: number,
+  prima: number | null,
+): Order[] {
+  const righe = db
+    .prepare(
+      `SELECT ${COLONNE} FROM ordini
+       WHERE id_cliente = ? AND (? IS NULL OR id < ?)
+       ORDER BY id DESC LIMIT ?`,
+    )
+    .all(idCliente, prima, prima, limite) as RigaOrdine[];
+  return righe.map((r) => leggiOrdine(db, r));
+}
+
+/** Whether the customer has an order still to be delivered or picked up. */
+export function ordineInCorso(db: Db, idCliente: number, adesso: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM ordini WHERE id_cliente = ? AND previsto_fine_ms > ? LIMIT 1')
+      .get(idCliente, adesso) !== undefined
+  );
+}
+
+/** Orders taken per half hour on a service day. */
+export function occupazioneDi(db: Db, dataServizio: string): Map<string, number> {
+  const righe = db
+    .prepare('SELECT fascia, COUNT(*) AS n FROM ordini WHERE data_servizio = ? GROUP BY fascia')
+    .all(dataServizio) as { fascia: string; n: number }[];
+  return new Map(righe.map((r) => [r.fascia, r.n]));
+}
+
+/** The fingerprint of a validated request: equal requests give equal fingerprints. */
+export function improntaRichiesta(richiesta: OrderRequest): string {
+  return createHash('sha256').update(JSON.stringify(richiesta)).digest('hex');
+}
+
+function statoPerMotivo(motivo: string): number {
+  if (motivo === 'ORARIO_NON_DISPONIBILE') return 409;
+  if (motivo === 'VERIFICA_ZONA_NON_DISPONIBILE') return 503;
+  return 422;
+}
+
+export interface EsitoOrdine {
+  ordine: Order;
+  ripetuto: boolean;
+}
+
+export interface ContestoOrdine extends ContestoPreventivo {
+  db: Db;
+  limite: LimiteOrdini;
+}
+
+export function creaOrdine(
+  ctx: ContestoOrdine,
+  cliente: IndirizzoCliente & { id: number },
+  chiave: string,
+  richiesta: OrderRequest,
+): EsitoOrdine {
+  const { db, adesso, config } = ctx;
+  const chiaveHash = hashToken(chiave);
+  const impronta = improntaRichiesta(richiesta);
+
+  return db.transaction((): EsitoOrdine => {
+    db.prepare(
+      'DELETE FROM chiavi_idempotenza WHERE id_cliente = ? AND chiave_hash = ? AND creata_ms < ?',
+    ).run(cliente.id, chiaveHash, adesso - CONSERVA_CHIAVE_MS);
+    const presa = db
+      .prepare(
+        `INSERT INTO chiavi_idempotenza (id_cliente, chiave_hash, impronta, creata_ms)
+         VALUES (?, ?, ?, ?) ON CONFLICT (id_cliente, chiave_hash) DO NOTHING`,
+      )
+      .run(cliente.id, chiaveHash, impronta, adesso);
+
+    if (presa.changes === 0) {
+      const esistente = db
+        .prepare(
+          'SELECT impronta, id_ordine FROM chiavi_idempotenza WHERE id_cliente = ? AND chiave_hash = ?',
+        )
+        .get(cliente.id, chiaveHash) as { impronta: string; id_ordine: number | null };
+      if (esistente.impronta !== impronta) {
+        throw new ErroreApi(409, 'CHIAVE_RIUSATA', 'Chiave già usata per un ordine diverso.');
+      }
+      const ordine = esistente.id_ordine === null ? null : ordineDi(db, cliente.id, esistente.id_ordine);
+      if (!ordine) throw new Error('chiave di idempotenza senza ordine');
+      return { ordine, ripetuto: true };
+    }
+
+    if (!config.ordiniAttivi) {
+      throw new ErroreApi(503, 'ORDINI_DISATTIVATI', "Ordini dall'app non attivi.");
+    }
+    const recenti = db
+      .prepare(
+        'SELECT creato_ms FROM ordini WHERE id_cliente = ? AND creato_ms > ? ORDER BY creato_ms',
+      )
+      .all(cliente.id, adesso - ctx.limite.finestraMs) as { creato_ms: number }[];
+    if (recenti.length >= ctx.limite.massimo) {
+      const primo = recenti[recenti.length - ctx.limite.massimo]?.creato_ms ?? adesso;
+      throw new ErroreApi(429, 'TROPPE_RICHIESTE', 'Troppi ordini in poco tempo.', {
+        retryAfterSec: Math.max(1, Math.ceil((primo + ctx.limite.finestraMs - adesso) / 1000)),
+      });
+    }
+
+    const { totaleAttesoCent, primaAttesa, ...quotata } = richiesta;
+    const { risposta, orario } = calcolaPreventivo(ctx, cliente, quotata);
+    const primo = risposta.motivi[0];
+    if (primo !== undefined || orario.minuti === null) {
+      const motivo = primo ?? 'ORARIO_NON_DISPONIBILE';
+      throw new ErroreApi(statoPerMotivo(motivo), motivo, `Ordine non possibile: ${motivo}.`);
+    }
+    if (primaAttesa !== undefined && richiesta.oraConsegna === PRIMA_POSSIBILE) {
+      const vista = istanteRoma(primaAttesa.slice(0, 10), minutiDaOra(primaAttesa.slice(11)) ?? 0);
+      const ora = istanteRoma(orario.dataServizio, orario.minuti);
+      if (ora > vista + TOLLERANZA_PRIMA_MIN * 60_000) {
+        throw new ErroreApi(409, 'DISPONIBILITA_CAMBIATA', 'Il primo orario possibile è cambiato.');
+      }
+    }
+    if (totaleAttesoCent !== undefined && totaleAttesoCent !== risposta.totaleCent) {
+      throw new ErroreApi(409, 'PREZZO_CAMBIATO', 'Il totale è cambiato.');
+    }
+
+    const inizio = dataOraDi(orario.dataServizio, orario.minuti);
+    const numero =
+      (
+        db
+          .prepare('SELECT COALESCE(MAX(numero), 0) AS n FROM ordini WHERE data_servizio = ?')
+          .get(orario.dataServizio) as { n: number }
+      ).n + 1;
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO ordini (id_cliente, numero, tipo_consegna, data_consegna, ora_consegna,
+             pagamento, note, creato_il, creato_ms, data_servizio, fascia, previsto_fine_ms,
+             totale_righe_cent, spese_cent, totale_cent)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          cliente.id,
+          numero,
+          richiesta.tipoConsegna,
+          richiesta.dataConsegna,
+          richiesta.oraConsegna,
+          richiesta.pagamento,
+          (richiesta.note ?? '').trim(),
+          dataOraRoma(adesso),
+          adesso,
+          orario.dataServizio,
+          fasciaDi(inizio),
+          istanteRoma(orario.dataServizio, orario.minuti + FINESTRA_MIN),
+          risposta.totaleRigheCent,
+          risposta.speseCent,
+          risposta.totaleCent,
+        ).lastInsertRowid,
+    );
+    const riga = db.prepare(
+      `INSERT INTO righe_ordine (id_ordine, posizione, id_articolo, descrizione, quantita,
+         prezzo_unitario_cent, totale_riga_cent) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    risposta.righe.forEach((r, i) =>
+      riga.run(id, i, r.idArticolo, r.descrizione, r.quantita, r.prezzoUnitarioCent, r.totaleRigaCent),
+    );
+    db.prepare(
+      'UPDATE chiavi_idempotenza SET id_ordine = ? WHERE id_cliente = ? AND chiave_hash = ?',
+    ).run(id, cliente.id, chiaveHash);
+    const ordine = ordineDi(db, cliente.id, id);
+    if (!ordine) throw new Error('ordine appena creato non trovato');
+    return { ordine, ripetuto: false };
+  })();
+}
+
+/** Refuses a date-time that has the right shape but names no real moment (month 13). */
+export function controllaDataOra(testo: string, campo: string): void {
+  if (!dataValida(testo.slice(0, 10)) || minutiDaOra(testo.slice(11)) === null) {
+    throw new ErroreApi(422, 'ORARIO_NON_VALIDO', `Data e ora non valide: ${campo}.`, { campo });
+  }
+}

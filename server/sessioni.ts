@@ -1,0 +1,249 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+import type { TokenResponse } from '../src/api/records';
+import type { Db } from './db';
+import { ErroreApi } from './errori';
+import type { OrologioServer } from './orologio';
+
+// Sessions. Passwords are kept as scrypt hashes with their own salt; tokens are 32 random
+// bytes, and the database holds only their SHA-256, so a copy of it opens no session. Each
+// login starts a family of refresh tokens: every refresh spends its token and hands out the
+// next one of the family; a token spent twice means a copy is in other hands, and the whole
+// family (with its access tokens) is revoked.
+
+export const REFRESH_GIORNI = 30;
+
+export interface ParametriScrypt {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export const SCRYPT_PREDEFINITO: ParametriScrypt = { N: 16384, r: 8, p: 1 };
+
+function scryptAsync(password: string, sale: Buffer, p: ParametriScrypt): Promise<Buffer> {
+  return new Promise((risolvi, rifiuta) =>
+    scrypt(password, sale, 32, { ...p, maxmem: 64 * 1024 * 1024 }, (err, chiave) =>
+      err ? rifiuta(err) : risolvi(chiave),
+    ),
+  );
+}
+
+export async function hashPassword(
+  password: string,
+  p: ParametriScrypt = SCRYPT_PREDEFINITO,
+): Promise<string> {
+  const sale = randomBytes(16);
+  const chiave = await scryptAsync(password, sale, p);
+  return `scrypt$${p.N}$${p.r}$${p.p}$${sale.toString('base64url')}$${chiave.toString('base64url')}`;
+}
+
+export async function verificaPassword(password: string, memorizzato: string): Promise<boolean> {
+  const parti = memorizzato.split('$');
+  if (parti.length !== 6 || parti[0] !== 'scrypt') return false;
+  const [N, r, p] = [Number(parti[1]), Number(parti[2]), Number(parti[3])];
+  const sale = Buffer.from(parti[4] ?? '', 'base64url');
+  const atteso = Buffer.from(parti[5] ?? '', 'base64url');
+  const chiave = await scryptAsync(password, sale, { N, r, p });
+  return chiave.length === atteso.length && timingSafeEqual(chiave, atteso);
+}
+
+export function nuovoToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface RigaCliente {
+  id: number;
+  email: string;
+  nome: string;
+  telefono: string;
+  indirizzo: string;
+  comune: string;
+  provincia: string;
+  cap: string | null;
+  password_hash: string;
+}
+
+const TOKEN_BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+export class Sessioni {
+  constructor(
+    private readonly db: Db,
+    private readonly orologio: OrologioServer,
+    private readonly accessSec: number,
+  ) {}
+
+  /** A new pair of tokens: in a new family, or the next of a family on refresh. */
+  private emetti(idCliente: number, nome: string, famiglia?: number): TokenResponse {
+    const adesso = this.orologio.adesso();
+    const idFamiglia =
+      famiglia ??
+      Number(
+        this.db
+          .prepare('INSERT INTO famiglie_sessione (id_cliente, creata_ms) VALUES (?, ?)')
+          .run(idCliente, adesso).lastInsertRowid,
+      );
+    const access = nuovoToken();
+    const refresh = nuovoToken();
+    this.db
+      .prepare('INSERT INTO access_token (hash, id_famiglia, scade_ms) VALUES (?, ?, ?)')
+      .run(hashToken(access), idFamiglia, adesso + this.accessSec * 1000);
+    this.db
+      .prepare('INSERT INTO refresh_token (hash, id_famiglia, scade_ms) VALUES (?, ?, ?)')
+      .run(hashToken(refresh), idFamiglia, adesso + REFRESH_GIORNI * 86_400_000);
+    return {
+      accessToken: access,
+      accessScadeInSec: this.accessSec,
+      refreshToken: refresh,
+      refreshScadeInGiorni: REFRESH_GIORNI,
+      cliente: { id: idCliente, nome },
+    };
+  }
+
+  apri(cliente: { id: number; nome: string }): TokenResponse {
+    this.pulisci();
+    return this.db.transaction(() => this.emetti(cliente.id, cliente.nome))();
+  }
+
+  /** Spends a refresh token for the next pair of its family. */
+  rinnova(refreshToken: string): TokenResponse {
+    const adesso = this.orologio.adesso();
+    return this.db.transaction(() => {
+      const riga = this.db
+        .prepare(
+          `SELECT r.id_famiglia, r.scade_ms, r.usato_ms, f.revocata_ms, c.id AS id_cliente, c.nome
+           FROM refresh_token r
+           JOIN famiglie_sessione f ON f.id = r.id_famiglia
+           JOIN clienti c ON c.id = f.id_cliente
+           WHERE r.hash = ?`,
+        )
+        .get(hashToken(refreshToken)) as
+        | {
+            id_famiglia: number;
+            scade_ms: number;
+            usato_ms: number | null;
+            revocata_ms: number | null;
+            id_cliente: number;
+            nome: string;
+          }
+        | undefined;
+      if (!riga || riga.revocata_ms !== null) {
+        throw new ErroreApi(401, 'REFRESH_NON_VALIDO', 'Refresh token non valido.');
+      }
+      if (riga.usato_ms !== null) {
+        this.revocaFamiglia(riga.id_famiglia, adesso);
+        throw new ErroreApi(401, 'REFRESH_RIUSATO', 'Refresh token già usato: sessione chiusa.');
+      }
+      if (riga.scade_ms <= adesso) {
+        throw new ErroreApi(401, 'REFRESH_SCADUTO', 'Refresh token scaduto.');
+      }
+      this.db
+        .prepare('UPDATE refresh_token SET usato_ms = ? WHERE hash = ?')
+        .run(adesso, hashToken(refreshToken));
+      return this.emetti(riga.id_cliente, riga.nome, riga.id_famiglia);
+    })();
+  }
+
+  /** Ends the session of a refresh token; an unknown token changes nothing. */
+  chiudi(refreshToken: string): void {
+    const riga = this.db
+      .prepare('SELECT id_famiglia FROM refresh_token WHERE hash = ?')
+      .get(hashToken(refreshToken)) as { id_famiglia: number } | undefined;
+    if (riga) this.revocaFamiglia(riga.id_famiglia, this.orologio.adesso());
+  }
+
+  private revocaFamiglia(idFamiglia: number, adesso: number): void {
+    this.db
+      .prepare('UPDATE famiglie_sessione SET revocata_ms = ? WHERE id = ? AND revocata_ms IS NULL')
+      .run(adesso, idFamiglia);
+    this.db.prepare('DELETE FROM access_token WHERE id_famiglia = ?').run(idFamiglia);
+  }
+
+  /** The customer of a request's bearer token. */
+  cliente(authorization: string | undefined): RigaCliente {
+    if (authorization === undefined || authorization.trim() === '') {
+      throw new ErroreApi(401, 'NON_AUTENTICATO', 'Accesso richiesto.');
+    }
+    const m = TOKEN_BEARER.exec(authorization.trim());
+    if (!m) throw new ErroreApi(401, 'TOKEN_NON_VALIDO', 'Token non valido.');
+    const riga = this.db
+      .prepare(
+        `SELECT a.scade_ms, f.revocata_ms, c.id, c.email, c.nome, c.telefono, c.indirizzo,
+                c.comune, c.provincia, c.cap, c.password_hash
+         FROM access_token a
+         JOIN famiglie_sessione f ON f.id = a.id_famiglia
+         JOIN clienti c ON c.id = f.id_cliente
+         WHERE a.hash = ?`,
+      )
+      .get(hashToken(m[1] as string)) as
+      | (RigaCliente & { scade_ms: number; revocata_ms: number | null })
+      | undefined;
+    if (!riga || riga.revocata_ms !== null) {
+      throw new ErroreApi(401, 'TOKEN_NON_VALIDO', 'Token non valido.');
+    }
+    if (riga.scade_ms <= this.orologio.adesso()) {
+      throw new ErroreApi(401, 'TOKEN_SCADUTO', 'Token scaduto.');
+    }
+    const { scade_ms: _s, revocata_ms: _r, ...cliente } = riga;
+    return cliente;
+  }
+
+  /** Drops access tokens expired a day ago and refresh families past their lifetime. */
+  private pulisci(): void {
+    const adesso = this.orologio.adesso();
+    this.db.prepare('DELETE FROM access_token WHERE scade_ms < ?').run(adesso - 86_400_000);
+    this.db
+      .prepare(
+        `DELETE FROM famiglie_sessione WHERE id IN (
+           SELECT f.id FROM famiglie_sessione f
+           WHERE NOT EXISTS (SELECT 1 FROM refresh_token r WHERE r.id_famiglia = f.id AND r.scade_ms > ?)
+         )`,
+      )
+      .run(adesso);
+  }
+}
+
+/**
+ * Counts events per key in a sliding window of the server's clock: failed logins per e-mail
+ * and per address, registrations per address, orders per customer.
+ */
+export class Limitatore {
+  private readonly eventi = new Map<string, number[]>();
+
+  constructor(private readonly orologio: OrologioServer) {}
+
+  private recenti(chiave: string, finestraMs: number): number[] {
+    const limite = this.orologio.adesso() - finestraMs;
+    const lista = (this.eventi.get(chiave) ?? []).filter((t) => t > limite);
+    if (lista.length === 0) this.eventi.delete(chiave);
+    else this.eventi.set(chiave, lista);
+    return lista;
+  }
+
+  registra(chiave: string): void {
+    const lista = this.eventi.get(chiave) ?? [];
+    lista.push(this.orologio.adesso());
+    this.eventi.set(chiave, lista);
+    if (this.eventi.size > 100_000) this.eventi.clear();
+  }
+
+  /** Seconds to wait when `massimo` events already fell in the window; null when allowed. */
+  attesaSec(chiave: string, massimo: number, finestraMs: number): number | null {
+    const lista = this.recenti(chiave, finestraMs);
+    if (lista.length < massimo) return null;
+    const liberaIl = (lista[lista.length - massimo] ?? 0) + finestraMs;
+    return Math.max(1, Math.ceil((liberaIl - this.orologio.adesso()) / 1000));
+  }
+
+  azzera(chiave: string): void {
+    this.eventi.delete(chiave);
+  }
+
+  svuota(): void {
+    this.eventi.clear();
+  }
+}

@@ -1,0 +1,245 @@
+import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { colori, raggio, spazio } from '../ui/theme';
+import type { BottoneDialogo, Dialoghi, StileBottoneDialogo } from './conferma';
+
+// React Native's Alert draws nothing in a browser, so the web build has its own modal dialog:
+// an alertdialog labelled by its title and described by its message, drawn in a React root of
+// its own on top of the page, so that it stays when the screen that opened it goes away (a
+// screen may show a dialog and navigate at once). The rest of the page is inert while it shows;
+// focus moves to its safest button and returns where it was when it closes. Escape chooses the
+// cancel button. Dialogs asked for while one is showing wait their turn, as on phones.
+
+interface Richiesta {
+  id: number;
+  titolo: string;
+  messaggio?: string;
+  bottoni: BottoneDialogo[];
+}
+
+const OK: BottoneDialogo = { testo: 'OK' };
+
+let coda: Richiesta[] = [];
+let prossimoId = 1;
+const ascoltatori = new Set<() => void>();
+let radice: Root | null = null;
+
+function impostaCoda(nuova: Richiesta[]) {
+  coda = nuova;
+  for (const ascolta of ascoltatori) ascolta();
+}
+
+function iscrivi(ascolta: () => void) {
+  ascoltatori.add(ascolta);
+  return () => {
+    ascoltatori.delete(ascolta);
+  };
+}
+
+const primaRichiesta = () => coda[0] ?? null;
+
+/** The button that Escape chooses: the cancel button, or the only button there is. */
+function bottoneDiUscita(bottoni: BottoneDialogo[]): BottoneDialogo | undefined {
+  return bottoni.find((b) => b.stile === 'cancel') ?? (bottoni.length === 1 ? bottoni[0] : undefined);
+}
+
+/** Focus starts on the cancel button, never on a destructive one when another exists. */
+function indiceIniziale(bottoni: BottoneDialogo[]): number {
+  const annulla = bottoni.findIndex((b) => b.stile === 'cancel');
+  if (annulla >= 0) return annulla;
+  const sicuro = bottoni.findIndex((b) => b.stile !== 'destructive');
+  return sicuro >= 0 ? sicuro : 0;
+}
+
+function Dialogo({ richiesta }: { richiesta: Richiesta }) {
+  const idTitolo = useId();
+  const idMessaggio = useId();
+  const pannello = useRef<HTMLDivElement>(null);
+  const bottoni = useRef<(HTMLButtonElement | null)[]>([]);
+  const chiuso = useRef(false);
+  // The latest press handler for the document listeners, which are registered once.
+  const premi = useRef((b: BottoneDialogo) => {
+    if (chiuso.current) return;
+    chiuso.current = true;
+    impostaCoda(coda.filter((r) => r.id !== richiesta.id));
+    b.onPress?.();
+  });
+
+  useEffect(() => {
+    const precedente = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const ospite = pannello.current?.closest('[data-dialoghi]') ?? null;
+    const resiInerti: Element[] = [];
+    for (const el of Array.from(document.body.children)) {
+      // The announcement region stays live, so that what a screen announces is still spoken.
+      if (el === ospite || el.hasAttribute('inert') || el.hasAttribute('data-annunci')) continue;
+      el.setAttribute('inert', '');
+      resiInerti.push(el);
+    }
+    bottoni.current[indiceIniziale(richiesta.bottoni)]?.focus();
+
+    const tasto = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        const uscita = bottoneDiUscita(richiesta.bottoni);
+        if (uscita !== undefined) premi.current(uscita);
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      // Tab and Shift+Tab go round the buttons.
+      const elenco = bottoni.current.filter((b): b is HTMLButtonElement => b != null);
+      const primo = elenco[0];
+      const ultimo = elenco[elenco.length - 1];
+      if (primo == null || ultimo == null) return;
+      const attivo = document.activeElement;
+      const dentro = pannello.current?.contains(attivo) ?? false;
+      if (e.shiftKey && (attivo === primo || !dentro)) {
+        e.preventDefault();
+        ultimo.focus();
+      } else if (!e.shiftKey && (attivo === ultimo || !dentro)) {
+        e.preventDefault();
+        primo.focus();
+      }
+    };
+    document.addEventListener('keydown', tasto, true);
+    return () => {
+      document.removeEventListener('keydown', tasto, true);
+      for (const el of resiInerti) el.removeAttribute('inert');
+      if (precedente != null && precedente.isConnected) precedente.focus();
+    };
+  }, [richiesta]);
+
+  return (
+    <div style={stili.velo}>
+      <div
+        ref={pannello}
+        role="alertdialog"
+        aria-modal={true}
+        aria-labelledby={idTitolo}
+        aria-describedby={richiesta.messaggio ? idMessaggio : undefined}
+        style={stili.pannello}
+      >
+        <h2 id={idTitolo} style={stili.titolo}>
+          {richiesta.titolo}
+        </h2>
+        {richiesta.messaggio ? (
+          <p id={idMessaggio} style={stili.messaggio}>
+            {richiesta.messaggio}
+          </p>
+        ) : null}
+        <div style={stili.fila}>
+          {richiesta.bottoni.map((b, i) => (
+            <button
+              // The buttons of one dialog never change.
+              key={i}
+              ref={(el) => {
+                bottoni.current[i] = el;
+              }}
+              type="button"
+              onClick={() => premi.current(b)}
+              style={{ ...stili.bottone, ...STILE_BOTTONE[b.stile ?? 'default'] }}
+            >
+              {b.testo}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Ospite() {
+  const richiesta = useSyncExternalStore(iscrivi, primaRichiesta, primaRichiesta);
+  return richiesta == null ? null : <Dialogo key={richiesta.id} richiesta={richiesta} />;
+}
+
+function avvia() {
+  if (radice != null || typeof document === 'undefined') return;
+  const div = document.createElement('div');
+  div.setAttribute('data-dialoghi', '');
+  document.body.appendChild(div);
+  radice = createRoot(div);
+  radice.render(<Ospite />);
+}
+
+export const dialoghiApp: Dialoghi = {
+  mostra(titolo, messaggio, bottoni) {
+    avvia();
+    const elenco = bottoni != null && bottoni.length > 0 ? [...bottoni] : [OK];
+    impostaCoda([...coda, { id: prossimoId++, titolo, messaggio, bottoni: elenco }]);
+  },
+};
+
+export function conferma(titolo: string, messaggio?: string, bottoni?: BottoneDialogo[]): void {
+  dialoghiApp.mostra(titolo, messaggio, bottoni);
+}
+
+const CARATTERE =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+// The same three looks as the app's buttons: cancel as a secondary button, an ordinary one as
+// the primary button, a destructive one as a danger button.
+const STILE_BOTTONE: Record<StileBottoneDialogo, CSSProperties> = {
+  default: { background: colori.primario, color: colori.primarioTesto, border: 'none' },
+  cancel: {
+    background: colori.superficie,
+    color: colori.primario,
+    border: `2px solid ${colori.primario}`,
+  },
+  destructive: {
+    background: colori.superficie,
+    color: colori.errore,
+    border: `2px solid ${colori.errore}`,
+  },
+};
+
+const stili: Record<string, CSSProperties> = {
+  velo: {
+    position: 'fixed',
+    inset: 0,
+    zIndex: 10000,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spazio.l,
+    background: 'rgba(23, 19, 15, 0.45)',
+    fontFamily: CARATTERE,
+  },
+  pannello: {
+    boxSizing: 'border-box',
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '100%',
+    overflowY: 'auto',
+    background: colori.sfondo,
+    borderRadius: raggio + 8,
+    padding: spazio.xl,
+    boxShadow: '0 8px 30px rgba(23, 19, 15, 0.25)',
+  },
+  titolo: { margin: 0, color: colori.testo, fontSize: 19, lineHeight: '24px', fontWeight: 800 },
+  messaggio: {
+    margin: `${spazio.m}px 0 0`,
+    color: colori.testo,
+    fontSize: 16,
+    lineHeight: '22px',
+  },
+  fila: {
+    display: 'flex',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: spazio.s,
+    marginTop: spazio.xl,
+  },
+  bottone: {
+    boxSizing: 'border-box',
+    flex: '1 1 auto',
+    minHeight: 48,
+    padding: `${spazio.s}px ${spazio.l}px`,
+    borderRadius: raggio,
+    fontFamily: CARATTERE,
+    fontSize: 17,
+    fontWeight: 700,
+    cursor: 'pointer',
+  },
+};
