@@ -1,15 +1,27 @@
 // npm run bench: every figure of the project, printed in one run.
+import { benchCarrello } from './carrello';
 import { benchMenu } from './menu';
+import { benchServer } from './server';
+import { benchWeb } from './web';
 
-type Sezione = () => Record<string, string | number> | Promise<Record<string, string | number>>;
+type Figure = Record<string, string | number> | string[];
+type Sezione = () => Figure | Promise<Figure>;
 
-const sezioni: [string, Sezione][] = [['Validazione del menu', benchMenu]];
+const sezioni: [string, Sezione][] = [
+  ['Validazione del menu', benchMenu],
+  ['Archivio del carrello', benchCarrello],
+  ['Server demo su loopback', benchServer],
+  ['Build web', benchWeb],
+];
 
 async function main() {
   for (const [titolo, sezione] of sezioni) {
     console.log(`\n## ${titolo}`);
     const figure = await sezione();
-    for (const [nome, valore] of Object.entries(figure)) console.log(`${nome}: ${valore}`);
+    const righe = Array.isArray(figure)
+      ? figure
+      : Object.entries(figure).map(([nome, valore]) => `${nome}: ${valore}`);
+    for (const riga of righe) console.log(riga);
   }
 }
 

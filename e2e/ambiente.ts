@@ -1,0 +1,160 @@
+// What every browser test shares: the two web builds, a demo server of its own on an ephemeral
+// port with a fresh in-memory database, Debian's Chromium at a phone's size, screenshots and the
+// accessibility audit.
+//
+// The builds talk to a fixed loopback address (the bundle is made before any port is known);
+// each page's requests to that address are answered by the test's own server, so several test
+// files run side by side and a developer's `npm start` on the same machine is never reached.
+import AxeBuilder from '@axe-core/playwright';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { avviaServer, type ServerAvviato } from '../server/avvio';
+import { creaControlliDemo } from '../server/controlli';
+import { BUILD_SVILUPPO, type Build } from './builds';
+
+export { BUILD_PRODUZIONE, BUILD_SVILUPPO } from './builds';
+
+export const RADICE = path.resolve(__dirname, '..');
+
+export const VIEWPORT = { width: 390, height: 844 };
+const CARTELLA_FOTO = path.join(RADICE, 'e2e', 'screenshots');
+
+/** Chromium from the CHROMIUM_PATH setting, or the one on PATH. */
+export function percorsoChromium(): string {
+  const impostato = process.env.CHROMIUM_PATH?.trim();
+  if (impostato) return impostato;
+  for (const nome of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('Chromium non trovato: installare chromium o impostare CHROMIUM_PATH');
+}
+
+export function avviaBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: percorsoChromium(),
+    // Without these Chromium keeps trying to reach the network, which is refused here.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export interface Negozio {
+  server: ServerAvviato;
+  controlli: ReturnType<typeof creaControlliDemo>;
+  build: Build;
+}
+
+export async function avviaNegozio(build: Build = BUILD_SVILUPPO): Promise<Negozio> {
+  const server = await avviaServer({
+    porta: 0,
+    percorsoDb: ':memory:',
+    cartellaWeb: path.resolve(RADICE, build.cartella),
+    controlliDemo: true,
+    log: false,
+  });
+  return { server, controlli: creaControlliDemo(server.url), build };
+}
+
+/** A fresh phone-sized browser context whose calls to the build's origin reach this server. */
+export async function nuovaPagina(
+  browser: Browser,
+  negozio: Negozio,
+): Promise<{ contesto: BrowserContext; pagina: Page }> {
+  const contesto = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
+  });
+  const { origine } = negozio.build;
+  await contesto.route(`${origine}/**`, async (route) => {
+    const url = negozio.server.url + route.request().url().slice(origine.length);
+    try {
+      const risposta = await route.fetch({ url, maxRedirects: 0 });
+      await route.fulfill({ response: risposta });
+    } catch {
+      // The server dropped the connection on purpose, or the test is over.
+      await route.abort('connectionreset').catch(() => undefined);
+    }
+  });
+  const pagina = await contesto.newPage();
+  const errori: string[] = [];
+  pagina.on('pageerror', (errore) => errori.push(errore.message));
+  erroriPagine.set(pagina, errori);
+  return { contesto, pagina };
+}
+
+const erroriPagine = new WeakMap<Page, string[]>();
+
+/** The uncaught errors that the page's scripts have thrown so far. */
+export function erroriDi(pagina: Page): string[] {
+  return erroriPagine.get(pagina) ?? [];
+}
+
+export async function apri(pagina: Page, negozio: Negozio, percorso = '/'): Promise<void> {
+  await pagina.goto(negozio.build.origine + percorso);
+  await pagina.getByRole('tablist').or(pagina.getByRole('heading').first()).first().waitFor();
+}
+
+export async function scatta(pagina: Page, nome: string): Promise<void> {
+  mkdirSync(CARTELLA_FOTO, { recursive: true });
+  await pagina.screenshot({ path: path.join(CARTELLA_FOTO, `${nome}.png`), fullPage: true });
+}
+
+/** Violations of serious or critical impact found by axe on the page as it stands. */
+export async function violazioniGravi(pagina: Page): Promise<string[]> {
+  const esito = await new AxeBuilder({ page: pagina }).analyze();
+  return esito.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/**
+ * Controls lower than a finger: every visible button, link, tab, switch, field and adjustable
+ * control must be at least 48 points high, chips 44 (they mark themselves with data-chip).
+ */
+export async function controlliBassi(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(() => {
+    const selettore = [
+      'button',
+      'a[href]',
+      'input',
+      'textarea',
+      'select',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="slider"]',
+      '[role="adjustable"]',
+      '[role="combobox"]',
+    ].join(',');
+    const bassi: string[] = [];
+    for (const elemento of Array.from(document.querySelectorAll<HTMLElement>(selettore))) {
+      const box = elemento.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (elemento.closest('[aria-hidden="true"]')) continue;
+      const minimo = elemento.closest('[data-chip]') ? 44 : 48;
+      if (box.height + 0.5 < minimo) {
+        const nome =
+          elemento.getAttribute('aria-label') ?? elemento.textContent?.trim().slice(0, 40) ?? '';
+        bassi.push(`${elemento.tagName.toLowerCase()} «${nome}» alto ${box.height.toFixed(1)}`);
+      }
+    }
+    return bassi;
+  });
+}

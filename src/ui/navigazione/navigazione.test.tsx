@@ -1,0 +1,124 @@
+import { Stack } from 'expo-router';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { menu as menuFixture, storeStatus } from '../../api/__tests__/fixture';
+import { json, trasportoScriptato } from '../../api/__tests__/trasporto';
+import { creaTokenStore } from '../../api/tokens';
+import { creaArchivioCarrello, creaRiga, type SelezioneProdotto } from '../../cart';
+import { AppProviders, useApp, type PiattaformaApp } from '../../core';
+import { creaArchivioMemoria } from '../../platform/memoria';
+import { CorniceProva, TESTO_AMBIENTE_PROVA } from './CorniceProva';
+import TabsLayout from './TabsLayout';
+
+const BASE = 'https://api.test/api/v1';
+const MENU = menuFixture();
+
+function piattaforma(): PiattaformaApp {
+  const archivio = creaArchivioMemoria();
+  return {
+    tokens: creaTokenStore(archivio),
+    archivioCarrello: creaArchivioCarrello(archivio),
+    archivio,
+    baseUrl: BASE,
+    soloDemo: false,
+    fetchImpl: trasportoScriptato(
+      (c) => (c.path === '/store' ? json(200, storeStatus()) : json(200, MENU, { ETag: '"m"' })),
+      { base: BASE },
+    ),
+  };
+}
+
+let app: ReturnType<typeof useApp>;
+function Sonda() {
+  app = useApp();
+  return <Text>Menu di prova</Text>;
+}
+
+function apriSchede(prova: boolean) {
+  const radice = piattaforma();
+  renderRouter(
+    {
+      _layout: () => (
+        <AppProviders piattaforma={radice}>
+          <CorniceProva prova={prova}>
+            <Stack />
+          </CorniceProva>
+        </AppProviders>
+      ),
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': Sonda,
+      '(tabs)/carrello': () => null,
+      '(tabs)/ordini': () => null,
+      '(tabs)/profilo': () => null,
+    },
+    { initialUrl: '/' },
+  );
+}
+
+const selezione = (quantita: number, nota: string): SelezioneProdotto => ({
+  aggiunte: [],
+  tolti: [],
+  senzaGlutine: false,
+  scelta: '',
+  nota,
+  quantita,
+});
+
+describe('the tab bar', () => {
+  test('four tabs in order, with their spoken labels; the cart follows the pieces', async () => {
+    apriSchede(true);
+    await screen.findByText('Menu di prova');
+    // The Menu tab has no header: the only buttons are the tabs.
+    const schede = screen.getAllByRole('button');
+    expect(schede.map((s) => s.props.accessibilityLabel)).toEqual([
+      'Menu',
+      'Carrello, vuoto',
+      'I miei ordini',
+      'Profilo',
+    ]);
+    // The glyph is drawn but hidden from screen readers: the tab's label speaks for it. (The
+    // tab bar draws each glyph twice, focused and not, to fade between them.)
+    const testi = (s: (typeof schede)[number], nascosti: boolean) => [
+      ...new Set(
+        within(s)
+          .getAllByText(/./, { includeHiddenElements: nascosti })
+          .map((t) => t.props.children),
+      ),
+    ];
+    expect(schede.map((s) => testi(s, true))).toEqual([
+      ['🍔', 'Menu'],
+      ['🛒', 'Carrello'],
+      ['🧾', 'Ordini'],
+      ['👤', 'Profilo'],
+    ]);
+    expect(schede.map((s) => testi(s, false))).toEqual([
+      ['Menu'],
+      ['Carrello'],
+      ['Ordini'],
+      ['Profilo'],
+    ]);
+    const prodotto = MENU.categorie[0]!.prodotti[0]!;
+    const righe = [1, 2, 4].map((q, i) =>
+      creaRiga(prodotto, MENU.gruppiAggiunte, selezione(q, `nota ${i}`)),
+    );
+    act(() => righe.forEach((r) => app.carrello.aggiungi(r)));
+    expect(screen.getByRole('button', { name: 'Carrello, 7 prodotti' })).toBeTruthy();
+    expect(screen.getByText('7')).toBeTruthy();
+
+    act(() => app.carrello.svuota());
+    expect(screen.getByRole('button', { name: 'Carrello, vuoto' })).toBeTruthy();
+    expect(screen.queryByText('7')).toBeNull();
+  });
+
+  test('the test strip is shown in a test build and absent in production', async () => {
+    apriSchede(true);
+    await screen.findByText('Menu di prova');
+    expect(screen.getByText(TESTO_AMBIENTE_PROVA)).toBeTruthy();
+    screen.unmount();
+
+    apriSchede(false);
+    await screen.findByText('Menu di prova');
+    expect(screen.queryByText(TESTO_AMBIENTE_PROVA)).toBeNull();
+  });
+});
