@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { Id } from '../api/records';
+import { Id, testo } from '../api/records';
 import type { ArchivioChiavi } from '../platform/tipi';
 import { aggiungiAlCarrello, chiaveRiga, MAX_QUANTITA, type RigaCarrello } from './righe';
 import { dividiInParti } from './testo';
@@ -29,7 +29,9 @@ interface Puntatore {
   slot: Slot | null;
 }
 
-const Nome = z.string().max(200);
+// Lengths count UTF-16 code units, as every limit of the records does; zod's own string
+// bounds count code points and would let a text of emoji twice as long pass.
+const Nome = testo(0, 200);
 const Prezzo = z.int().min(0).max(100_000_000);
 
 /** One stored line: the fields of a cart line without `chiave`, in the same order. */
@@ -41,8 +43,8 @@ const RigaArchiviata = z.strictObject({
   aggiunte: z.array(z.strictObject({ id: Id, nome: Nome, prezzoCent: Prezzo })).max(50),
   tolti: z.array(z.strictObject({ id: Id, nome: Nome })).max(50),
   senzaGlutine: z.boolean(),
-  scelta: z.string().max(180),
-  nota: z.string().max(250),
+  scelta: testo(0, 180),
+  nota: testo(0, 250),
 });
 
 /** The envelope is checked whole; its lines one by one, so one bad line costs only itself. */

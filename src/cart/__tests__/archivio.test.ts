@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi } from '../../platform/tipi';
@@ -15,7 +15,7 @@ import {
   type RigaCarrello,
 } from '..';
 import { dividiInParti } from '../testo';
-import { carrelloDiParti, lineaValida, numeroParti } from './carrelli';
+import { carrelloDiParti, conCoppiaA, lineaValida, numeroParti } from './carrelli';
 import { congela, inUtf8, registrato, riga } from './fixture';
 
 const N = 'zq_carrello_v1.n';
@@ -84,7 +84,21 @@ describe('serializza and deserializza', () => {
   test('invalid stored lines are skipped and the others kept, in order', () => {
     const buona = JSON.parse(serializza([lineaValida({ idArticolo: 1 })])).righe[0];
     const altra = { ...buona, idArticolo: 2 };
+    // Limits count UTF-16 units: a character outside the BMP takes two.
+    const alLimite = {
+      ...buona,
+      idArticolo: 3,
+      nome: EMOJI.repeat(100),
+      aggiunte: [{ id: 1, nome: EMOJI.repeat(100), prezzoCent: 0 }],
+      scelta: EMOJI.repeat(90),
+      nota: EMOJI.repeat(125),
+    };
     const cattive = [
+      { ...buona, nome: EMOJI.repeat(101) },
+      { ...buona, aggiunte: [{ id: 1, nome: EMOJI.repeat(101), prezzoCent: 0 }] },
+      { ...buona, tolti: [{ id: 1, nome: `x${EMOJI.repeat(100)}` }] },
+      { ...buona, scelta: EMOJI.repeat(91) },
+      { ...buona, nota: EMOJI.repeat(126) },
       { ...buona, quantita: 0 },
       { ...buona, quantita: 100 },
       { ...buona, quantita: 1.5 },
@@ -99,8 +113,10 @@ describe('serializza and deserializza', () => {
       'riga',
       null,
     ];
-    const letto = deserializza(JSON.stringify({ v: 1, righe: [buona, ...cattive, altra] }));
-    expect(letto.map((r) => r.idArticolo)).toEqual([1, 2]);
+    const letto = deserializza(
+      JSON.stringify({ v: 1, righe: [buona, ...cattive, alLimite, altra] }),
+    );
+    expect(letto.map((r) => r.idArticolo)).toEqual([1, 3, 2]);
   });
 
   test('stored lines with the same key become one, quantities added up to 99', () => {
@@ -248,25 +264,6 @@ describe('scrivi', () => {
     expect(await leggi(memoria)).toEqual(vecchio);
   });
 
-  /** A cart whose stored text has the first unit of a surrogate pair at `posizione`. */
-  function conCoppiaA(posizione: number): RigaCarrello[] {
-    const grande = (idArticolo: number) =>
-      lineaValida({ idArticolo, nome: 'x'.repeat(200), nota: 'n'.repeat(250) });
-    for (let n = 0; n <= 250; n++) {
-      const riempitivo = [
-        grande(1),
-        grande(2),
-        lineaValida({ idArticolo: 3, nota: 'r'.repeat(n) }),
-      ];
-      const prova = serializza([...riempitivo, lineaValida({ idArticolo: 4, nota: '§' })]);
-      const k = posizione - prova.indexOf('§');
-      if (k >= 0 && k <= 248) {
-        return [...riempitivo, lineaValida({ idArticolo: 4, nota: 'z'.repeat(k) + EMOJI })];
-      }
-    }
-    throw new Error('no such cart');
-  }
-
   test('a cut never falls inside a surrogate pair', async () => {
     const carrello = conCoppiaA(DIM_PARTE - 1);
     const testo = serializza(carrello);
@@ -334,39 +331,38 @@ describe('round trip', () => {
   const unita = fc.constantFrom('a', 'Z', ' ', 'è', '€', '"', '\\', '\n', '😀', '🍔', '𝄞');
   const testo = (max: number) => fc.string({ unit: unita, maxLength: max, size: 'medium' });
   const ids = fc.uniqueArray(fc.integer({ min: 1, max: 999_999_999 }), { maxLength: 4 });
-  const linea = fc
-    .record({
-      idArticolo: fc.integer({ min: 1, max: 999_999_999 }),
-      // Every unit takes at most two code units: the lengths stay within the stored limits.
-      nome: testo(100),
-      prezzoBaseCent: fc.integer({ min: 0, max: 100_000_000 }),
-      quantita: fc.integer({ min: 1, max: 99 }),
-      aggiunte: ids.chain((a) =>
-        fc.tuple(
-          ...a.map((id) =>
-            fc.record({ id: fc.constant(id), nome: testo(20), prezzoCent: fc.nat(1000) }),
+  const lineaDa = (primoId: number) =>
+    fc
+      .record({
+        idArticolo: fc.integer({ min: primoId, max: 999_999_999 }),
+        // Every unit takes at most two code units: the lengths stay within the stored limits.
+        nome: testo(100),
+        prezzoBaseCent: fc.integer({ min: 0, max: 100_000_000 }),
+        quantita: fc.integer({ min: 1, max: 99 }),
+        aggiunte: ids.chain((a) =>
+          fc.tuple(
+            ...a.map((id) =>
+              fc.record({ id: fc.constant(id), nome: testo(20), prezzoCent: fc.nat(1000) }),
+            ),
           ),
         ),
-      ),
-      tolti: ids.chain((t) =>
-        fc.tuple(...t.map((id) => fc.record({ id: fc.constant(id), nome: testo(20) }))),
-      ),
-      senzaGlutine: fc.boolean(),
-      scelta: testo(90),
-      nota: testo(125),
-    })
-    .map((c) =>
-      lineaValida({
-        ...c,
-        aggiunte: [...c.aggiunte].sort((x, y) => x.id - y.id),
-        tolti: [...c.tolti].sort((x, y) => x.id - y.id),
-      }),
-    );
-  const carrello = fc.uniqueArray(linea, {
-    maxLength: 100,
-    selector: (r) => r.chiave,
-    size: 'medium',
-  });
+        tolti: ids.chain((t) =>
+          fc.tuple(...t.map((id) => fc.record({ id: fc.constant(id), nome: testo(20) }))),
+        ),
+        senzaGlutine: fc.boolean(),
+        scelta: testo(90),
+        nota: testo(125),
+      })
+      .map((c) =>
+        lineaValida({
+          ...c,
+          aggiunte: [...c.aggiunte].sort((x, y) => x.id - y.id),
+          tolti: [...c.tolti].sort((x, y) => x.id - y.id),
+        }),
+      );
+  const righeDa = (primoId: number, maxLength: number) =>
+    fc.uniqueArray(lineaDa(primoId), { maxLength, selector: (r) => r.chiave, size: 'medium' });
+  const carrello = righeDa(1, 100);
 
   test('any cart of valid lines reads back as written, over a store that keeps only whole characters', async () => {
     await fc.assert(
@@ -391,8 +387,34 @@ describe('round trip', () => {
     );
   }, 60_000);
 
+  test('a cart with a name or note across the 1800-unit boundary reads back as written', async () => {
+    const confine = DIM_PARTE - 1;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('nome' as const, 'nota' as const),
+        fc.constantFrom('😀', '🍔', '𝄞'),
+        // The lines that put the pair on the boundary take ids 1 to 4.
+        righeDa(5, 96),
+        async (campo, carattere, resto) => {
+          const righe = [...conCoppiaA(confine, campo, carattere), ...resto];
+          fc.pre(numeroParti(righe) <= MAX_PARTI);
+          expect(serializza(righe).slice(confine, confine + 2)).toBe(carattere);
+
+          const store = inUtf8();
+          const archivio = creaArchivioCarrello(store);
+          await archivio.carica();
+          await archivio.salva(righe);
+          expect(store.dati.get('zq_carrello_v1.a.0')?.toString('utf8')).toHaveLength(confine);
+          expect(await creaArchivioCarrello(store).carica()).toEqual(righe);
+        },
+      ),
+      { numRuns: 100, endOnFailure: true },
+    );
+  }, 60_000);
+
   test('a note with a character outside the BMP on each side of a part boundary', async () => {
     // Long notes of emoji on odd offsets put pairs on every boundary at one shift or another.
+    let confiniInCoppia = 0;
     for (let spostamento = 0; spostamento < 4; spostamento++) {
       const righe = Array.from({ length: 30 }, (_, i) =>
         lineaValida({
@@ -401,10 +423,15 @@ describe('round trip', () => {
           nota: `a${EMOJI.repeat(124)}`,
         }),
       );
+      const testo = serializza(righe);
+      for (let fine = DIM_PARTE; fine < testo.length; fine += DIM_PARTE) {
+        if (testo.codePointAt(fine - 1) === EMOJI.codePointAt(0)) confiniInCoppia += 1;
+      }
       const store = inUtf8();
       await scrivi(store, righe);
       expect(await leggi(store)).toEqual(righe);
     }
+    expect(confiniInCoppia).toBeGreaterThan(0);
   });
 });
 

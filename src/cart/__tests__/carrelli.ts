@@ -61,6 +61,38 @@ export function carrelloDiParti(parti: number, seme: number): RigaCarrello[] {
   return righe;
 }
 
+/**
+ * A cart whose stored text has the first unit of a surrogate pair at `posizione`, inside the
+ * `campo` of its last line (ids 1 to 4). The pair sits in the last line, so the same holds for
+ * this cart followed by any other lines.
+ */
+export function conCoppiaA(
+  posizione: number,
+  campo: 'nome' | 'nota' = 'nota',
+  carattere = '😀',
+): RigaCarrello[] {
+  const spazio = campo === 'nome' ? 200 : 250;
+  const grande = (idArticolo: number) =>
+    lineaValida({ idArticolo, nome: 'x'.repeat(200), nota: 'n'.repeat(250) });
+  for (let n = 0; n <= 450; n++) {
+    const riempitivo = [
+      grande(1),
+      grande(2),
+      lineaValida({
+        idArticolo: 3,
+        nome: 'q'.repeat(Math.max(0, n - 250)),
+        nota: 'r'.repeat(Math.min(n, 250)),
+      }),
+    ];
+    const prova = serializza([...riempitivo, lineaValida({ idArticolo: 4, [campo]: '§' })]);
+    const k = posizione - prova.indexOf('§');
+    if (k >= 0 && k <= spazio - carattere.length) {
+      return [...riempitivo, lineaValida({ idArticolo: 4, [campo]: 'z'.repeat(k) + carattere })];
+    }
+  }
+  throw new Error(`no cart with a pair at ${posizione}`);
+}
+
 export class Interruzione extends Error {}
 
 export type Modo = 'prima' | 'dopo';
