@@ -2,8 +2,19 @@
 // sending could guess or repeat would let two intentions share one order, so a weak source
 // (Math.random) is never used: without a cryptographic one no key is made at all.
 
-/** Fills the array with cryptographically random bytes (the shape of crypto.getRandomValues). */
-export type RiempiCasuale = (byte: Uint8Array) => Uint8Array;
+/**
+ * A cryptographic source of randomness, in the shape of the Web Crypto object: the browser's
+ * and Node's `crypto` fit as they are; on a phone, whose engine has no Web Crypto, the
+ * platform passes its own (for instance `{ randomUUID }` over the system's UUID generator).
+ */
+export interface SorgenteCasuale {
+  /** A random version-4 UUID in its canonical text form. */
+  randomUUID?: () => string;
+  /** Fills the array with random bytes and yields it. */
+  getRandomValues?: (byte: Uint8Array) => Uint8Array;
+}
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const ESADECIMALI = Array.from({ length: 256 }, (_, n) => n.toString(16).padStart(2, '0'));
 
@@ -23,22 +34,31 @@ export function uuidDaByte(byte: Uint8Array): string {
   ].join('-');
 }
 
-interface CryptoMinimo {
-  randomUUID?: () => string;
-  getRandomValues?: (byte: Uint8Array) => Uint8Array;
+function sorgenteDiSistema(): SorgenteCasuale | undefined {
+  return (globalThis as { crypto?: SorgenteCasuale }).crypto;
 }
 
 /**
- * A new idempotency key. With a source of random bytes the key is built from 16 of them;
- * without one, the platform's crypto.randomUUID is used when present, else its
- * crypto.getRandomValues. Fails when the platform has neither.
+ * A new idempotency key: a random version-4 UUID, lower case, 36 characters. It comes from
+ * the source passed in, or else from the platform's Web Crypto; `randomUUID` is preferred,
+ * `getRandomValues` serves where it is missing. Fails when there is no such source, or when
+ * the source gives something that is not a version-4 UUID, rather than send a weak key.
  */
-export function nuovaChiaveIdempotenza(riempi?: RiempiCasuale): string {
-  if (riempi) return uuidDaByte(riempi(new Uint8Array(16)));
-  const crypto = (globalThis as { crypto?: CryptoMinimo }).crypto;
-  if (typeof crypto?.randomUUID === 'function') return crypto.randomUUID();
-  if (typeof crypto?.getRandomValues === 'function') {
-    return uuidDaByte(crypto.getRandomValues(new Uint8Array(16)));
+export function nuovaChiaveIdempotenza(
+  sorgente: SorgenteCasuale | undefined = sorgenteDiSistema(),
+): string {
+  if (typeof sorgente?.randomUUID === 'function') {
+    const chiave = String(sorgente.randomUUID()).toLowerCase();
+    if (!UUID_V4.test(chiave)) {
+      throw new Error('La sorgente casuale non ha dato una chiave valida.');
+    }
+    return chiave;
+  }
+  if (typeof sorgente?.getRandomValues === 'function') {
+    const byte = new Uint8Array(16);
+    // Filled in place; the Web Crypto method must be called on its own object.
+    sorgente.getRandomValues.call(sorgente, byte);
+    return uuidDaByte(byte);
   }
   throw new Error('Nessuna sorgente casuale crittografica: impossibile creare la chiave.');
 }

@@ -1,5 +1,5 @@
 export { cyrb53, improntaOrdine, testoImpronta } from './impronta';
-export { nuovaChiaveIdempotenza, uuidDaByte, type RiempiCasuale } from './chiave';
+export { nuovaChiaveIdempotenza, uuidDaByte, type SorgenteCasuale } from './chiave';
 export {
   CHIAVE_ORDINE_PENDENTE,
   VALIDITA_PENDENTE_MS,
