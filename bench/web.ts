@@ -25,7 +25,8 @@ const FILE_RIFERIMENTO: Record<string, string> = {
       plugins: ['expo-router'],
     },
   }),
-  'babel.config.js': "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
   'app/_layout.tsx':
     "import { Stack } from 'expo-router';\nexport default function L() { return <Stack screenOptions={{ headerShown: false }} />; }\n",
   'app/(tabs)/_layout.tsx':

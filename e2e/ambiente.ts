@@ -5,7 +5,7 @@
 // The builds talk to a fixed loopback address (the bundle is made before any port is known);
 // each page's requests to that address are answered by the test's own server, so several test
 // files run side by side and a developer's `npm start` on the same machine is never reached.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';

@@ -71,7 +71,9 @@ export async function assicuraBuildWeb({
   await new Promise<void>((resolve, reject) => {
     const figlio = spawn(
       path.join(RADICE, 'node_modules/.bin/expo'),
-      ['export', '--platform', 'web', '--output-dir', cartella],
+      // Metro's transform cache does not key on the EXPO_PUBLIC_ values that it inlines: a
+      // build after one with other settings would carry the old ones, so every build is clean.
+      ['export', '--platform', 'web', '--output-dir', cartella, '--clear'],
       { cwd: RADICE, env, stdio: ['ignore', 'ignore', 'inherit'] },
     );
     figlio.on('error', reject);

@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { menu as menuFixture, storeStatus } from '../../api/__tests__/fixture';
@@ -29,9 +30,12 @@ function piattaforma(): PiattaformaApp {
   };
 }
 
-let app: ReturnType<typeof useApp>;
+const sonda: { app?: ReturnType<typeof useApp> } = {};
 function Sonda() {
-  app = useApp();
+  const app = useApp();
+  useEffect(() => {
+    sonda.app = app;
+  });
   return <Text>Menu di prova</Text>;
 }
 
@@ -102,11 +106,11 @@ describe('the tab bar', () => {
     const righe = [1, 2, 4].map((q, i) =>
       creaRiga(prodotto, MENU.gruppiAggiunte, selezione(q, `nota ${i}`)),
     );
-    act(() => righe.forEach((r) => app.carrello.aggiungi(r)));
+    act(() => righe.forEach((r) => sonda.app!.carrello.aggiungi(r)));
     expect(screen.getByRole('button', { name: 'Carrello, 7 prodotti' })).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
 
-    act(() => app.carrello.svuota());
+    act(() => sonda.app!.carrello.svuota());
     expect(screen.getByRole('button', { name: 'Carrello, vuoto' })).toBeTruthy();
     expect(screen.queryByText('7')).toBeNull();
   });

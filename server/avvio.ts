@@ -1,0 +1,312 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { creaContesto, LIMITI_PREDEFINITI, type Limiti } from './contesto';
+import { PREFISSO_CONTROLLI } from './controlli';
+import { registraControlli } from './demo';
+import { apriDb, preparaDati } from './db';
+import { corpoErrore, ErroreApi } from './errori';
+import { disegnaFoto } from './foto';
+import { Guasti } from './guasti';
+import { creaOrologio } from './orologio';
+import { API, metodiAmmessi, metodoNonAmmesso, registraRotte } from './rotte';
+import { CLIENTE_DEMO, fotoDelSeed } from './seed';
+import {
+  assicuraClienteDemo,
+  Limitatore,
+  SCRYPT_PREDEFINITO,
+  Sessioni,
+  type ParametriScrypt,
+} from './sessioni';
+
+// Starts the demo shop server: the shop's API below /api/v1, the product photos below the
+// site base (/foto/…), the web build of the app at / and, when enabled, the demo controls.
+
+export const HOST_PREDEFINITO = '127.0.0.1';
+export const PORTA_PREDEFINITA = 8787;
+export const DB_PREDEFINITO = 'data/negozio.sqlite';
+export const EMAIL_DEMO_PREDEFINITA = 'demo@quilmo.it';
+export const PASSWORD_DEMO_PREDEFINITA = 'quilmo-demo';
+export const ACCESSO_SEC_PREDEFINITO = 900;
+/** Large enough for the largest order the records allow (100 lines of 250-character notes). */
+export const LIMITE_CORPO_BYTE = 1024 * 1024;
+
+export interface OpzioniServer {
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Default 8787; 0 picks a free port. */
+  porta?: number;
+  /** Default 'data/negozio.sqlite'; ':memory:' for tests. */
+  percorsoDb?: string;
+  /** The web build served at '/'; unknown non-API GET paths fall back to its index.html. */
+  cartellaWeb?: string | null;
+  /** Demo controls on; default from QUILMO_CONTROLLI_DEMO, off. */
+  controlliDemo?: boolean;
+  /** Password of the demo customer. */
+  passwordDemo?: string;
+  /** E-mail of the demo customer. */
+  emailDemo?: string;
+  /** The system clock below the shop's clock (which the demo controls can move). */
+  orologio?: () => number;
+  /** Lifetime of access tokens in seconds (default 900). */
+  accessoSec?: number;
+  /** One line per request on standard output (default off). */
+  log?: boolean;
+  /** Cost of the password hashes (tests lower it). */
+  scrypt?: ParametriScrypt;
+  /** Throttling of logins, registrations and orders. */
+  limiti?: Partial<Limiti>;
+}
+
+export interface ServerAvviato {
+  /** e.g. http://127.0.0.1:54321 (no trailing slash); the API is at url + '/api/v1'. */
+  url: string;
+  chiudi(): Promise<void>;
+}
+
+function vero(testo: string | undefined): boolean {
+  return testo !== undefined && /^(1|true|si|sì|yes|on)$/i.test(testo.trim());
+}
+
+function inviaErrore(reply: FastifyReply, errore: ErroreApi) {
+  if (errore.retryAfterSec !== undefined) reply.header('Retry-After', String(errore.retryAfterSec));
+  return reply
+    .code(errore.status)
+    .type('application/json; charset=utf-8')
+    .send(corpoErrore(errore.codice, errore.message, errore.campo));
+}
+
+/** The refusal that fits a fault of Fastify's own (body, content type, URL). */
+function erroreDiFastify(err: FastifyError): ErroreApi | null {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ErroreApi(413, 'CORPO_TROPPO_GRANDE', 'Corpo della richiesta troppo grande.');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ErroreApi(
+        415,
+        'CONTENT_TYPE_NON_VALIDO',
+        'Content-Type atteso: application/json.',
+      );
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new ErroreApi(400, 'JSON_NON_VALIDO', 'Corpo JSON non valido.');
+    default:
+      if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+        return new ErroreApi(err.statusCode, 'VALORE_NON_VALIDO', 'Richiesta non valida.');
+      }
+      return null;
+  }
+}
+
+/** The path of a request for the log: no query, no control characters, bounded length. */
+function percorsoPerLog(url: string): string {
+  const percorso = url.split('?')[0] ?? '';
+  const pulito = percorso.replace(/[\u0000-\u001f\u007f]/g, '?');
+  return pulito.length > 200 ? `${pulito.slice(0, 200)}…` : pulito;
+}
+
+function indirizzoUrl(host: string, porta: number): string {
+  const raggiungibile = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  const scritto = raggiungibile.includes(':') ? `[${raggiungibile}]` : raggiungibile;
+  return `http://${scritto}:${porta}`;
+}
+
+const PAGINA_SENZA_WEB = `<!doctype html><html lang="it"><meta charset="utf-8"><title>Quilmo demo</title>
+<body style="font-family:sans-serif;max-width:40em;margin:3em auto">
+<h1>Server demo del negozio</h1>
+<p>L'API è su <code>/api/v1</code>. La build web dell'app non è disponibile: avvia con <code>npm start</code> per costruirla e servirla qui.</p>
+</body></html>`;
+
+export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAvviato> {
+  const host = opzioni.host ?? HOST_PREDEFINITO;
+  const porta = opzioni.porta ?? PORTA_PREDEFINITA;
+  const scrypt = opzioni.scrypt ?? SCRYPT_PREDEFINITO;
+  const controlli = opzioni.controlliDemo ?? vero(process.env.QUILMO_CONTROLLI_DEMO);
+  const log = opzioni.log ?? false;
+  const scrivi = (riga: string) => {
+    if (log) process.stdout.write(`${riga}\n`);
+  };
+
+  const db = apriDb(opzioni.percorsoDb ?? DB_PREDEFINITO);
+  try {
+    preparaDati(db);
+    const orologio = creaOrologio(opzioni.orologio ?? Date.now);
+    const clienteDemo = {
+      ...CLIENTE_DEMO,
+      email: opzioni.emailDemo ?? EMAIL_DEMO_PREDEFINITA,
+      password: opzioni.passwordDemo ?? PASSWORD_DEMO_PREDEFINITA,
+    };
+    await assicuraClienteDemo(db, clienteDemo, scrypt, orologio.adesso());
+
+    const rigaLog = (req: FastifyRequest, stato: number | string, ms: number) =>
+      scrivi(
+        `${new Date().toISOString()} ${req.method} ${percorsoPerLog(req.url)} ${stato} ${ms.toFixed(1)}ms`,
+      );
+
+    const ctx = creaContesto({
+      db,
+      orologio,
+      sessioni: new Sessioni(db, orologio, opzioni.accessoSec ?? ACCESSO_SEC_PREDEFINITO),
+      limitatore: new Limitatore(orologio),
+      guasti: new Guasti(),
+      limiti: { ...LIMITI_PREDEFINITI, ...opzioni.limiti },
+      scrypt,
+      clienteDemo,
+      registraSenzaRisposta: (req, nota) => rigaLog(req, `- (${nota})`, 0),
+    });
+
+    const app = Fastify({
+      logger: false,
+      bodyLimit: LIMITE_CORPO_BYTE,
+      forceCloseConnections: true,
+      routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+      // Faults of the router (a URL that does not decode) get the contract's body too.
+      frameworkErrors: (err, _req, reply) => {
+        void inviaErrore(
+          reply,
+          new ErroreApi(400, 'VALORE_NON_VALIDO', `Richiesta non valida: ${err.code}.`),
+        );
+      },
+    });
+
+    // JSON bodies are read here, so that a malformed one gets the contract's own refusal.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, corpo, done) => {
+      const testo = typeof corpo === 'string' ? corpo : corpo.toString('utf8');
+      if (testo.trim() === '') {
+        done(new ErroreApi(400, 'JSON_NON_VALIDO', 'Corpo JSON vuoto.'), undefined);
+        return;
+      }
+      try {
+        done(null, JSON.parse(testo));
+      } catch {
+        done(new ErroreApi(400, 'JSON_NON_VALIDO', 'Corpo JSON non valido.'), undefined);
+      }
+    });
+
+    app.addHook('onResponse', async (req, reply) => {
+      rigaLog(req, reply.statusCode, reply.elapsedTime);
+    });
+
+    // The API carries bearer tokens, never cookies: any origin may call it (the app's
+    // development server runs on another port), and none gains a customer's rights by it.
+    app.addHook('onRequest', async (req, reply) => {
+      if (!req.url.startsWith(`${API}/`)) return;
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Expose-Headers', 'ETag, Retry-After, X-Quilmo-Ambiente');
+    });
+    app.options(`${API}/*`, async (_req, reply) => {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Accept, Authorization, Content-Type, Idempotency-Key, If-None-Match',
+        )
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    });
+
+    app.setErrorHandler((err: FastifyError | ErroreApi, req, reply) => {
+      if (err instanceof ErroreApi) return inviaErrore(reply, err);
+      const noto = erroreDiFastify(err);
+      if (noto) return inviaErrore(reply, noto);
+      process.stderr.write(
+        `${new Date().toISOString()} errore interno su ${req.method} ${percorsoPerLog(req.url)}: ${err.stack ?? err.message}\n`,
+      );
+      return inviaErrore(reply, new ErroreApi(500, 'ERRORE_INTERNO', 'Errore interno.'));
+    });
+
+    registraRotte(app, ctx);
+    if (controlli) registraControlli(app, ctx);
+
+    // Photos of the seed's products, drawn once on first request and kept.
+    const foto = fotoDelSeed();
+    const disegnate = new Map<string, { svg: string; etag: string }>();
+    app.get('/foto/*', async (req, reply) => {
+      const chiave = `foto/${(req.params as { '*': string })['*']}`;
+      const voce = foto.get(chiave);
+      if (!voce) return reply.callNotFound();
+      let pronta = disegnate.get(chiave);
+      if (!pronta) {
+        const svg = disegnaFoto(voce.disegno, voce.titolo);
+        const etag = `"f-${createHash('sha256').update(svg).digest('base64url').slice(0, 22)}"`;
+        pronta = { svg, etag };
+        disegnate.set(chiave, pronta);
+      }
+      reply
+        .header('ETag', pronta.etag)
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      if (req.headers['if-none-match'] === pronta.etag) return reply.code(304).send();
+      return reply.type('image/svg+xml; charset=utf-8').send(pronta.svg);
+    });
+
+    const web = opzioni.cartellaWeb ? path.resolve(opzioni.cartellaWeb) : null;
+    const webPronta = web !== null && fs.existsSync(path.join(web, 'index.html'));
+    if (web !== null && !webPronta) {
+      process.stderr.write(`build web non trovata in ${web}: servo solo l'API\n`);
+    }
+    if (webPronta) {
+      await app.register(fastifyStatic, { root: web, prefix: '/', wildcard: true, index: false });
+      // The folder itself is no file: the app's first page is its index.html.
+      app.get('/', (_req, reply) =>
+        reply.header('Cache-Control', 'no-cache').sendFile('index.html'),
+      );
+    }
+
+    app.setNotFoundHandler((req, reply) => {
+      const percorso = req.url.split('?')[0] ?? '';
+      if (percorso === API || percorso.startsWith(`${API}/`)) {
+        const metodi = metodiAmmessi(percorso.replace(/\/+$/, ''));
+        if (metodi.length > 0) {
+          reply.header('Allow', metodi.join(', '));
+          return inviaErrore(reply, metodoNonAmmesso(metodi));
+        }
+        return inviaErrore(reply, new ErroreApi(404, 'NON_TROVATO', 'Risorsa non trovata.'));
+      }
+      const lettura = req.method === 'GET' || req.method === 'HEAD';
+      const interno = percorso.startsWith('/foto/') || percorso.startsWith(PREFISSO_CONTROLLI);
+      if (lettura && !interno) {
+        const ultimo = percorso.split('/').pop() ?? '';
+        const pagina = !ultimo.includes('.') || (req.headers.accept ?? '').includes('text/html');
+        if (webPronta && pagina) {
+          // A route of the app (/prodotto/5): the single-page build draws it from index.html.
+          return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+        }
+        if (!webPronta && percorso === '/') {
+          return reply.type('text/html; charset=utf-8').send(PAGINA_SENZA_WEB);
+        }
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Non trovato');
+    });
+
+    await app.listen({ host, port: porta });
+    const indirizzo = app.server.address() as AddressInfo;
+    const url = indirizzoUrl(host, indirizzo.port);
+
+    let chiusura: Promise<void> | null = null;
+    return {
+      url,
+      chiudi() {
+        chiusura ??= (async () => {
+          try {
+            await app.close();
+          } finally {
+            db.close();
+          }
+        })();
+        return chiusura;
+      },
+    };
+  } catch (errore) {
+    if (db.open) db.close();
+    throw errore;
+  }
+}
