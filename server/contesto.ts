@@ -7,7 +7,7 @@ import { codicePerStatus, type Guasti, type NomeOperazione, type RegolaGuasto } 
 import { costruisciCatalogo, type Catalogo } from './menu';
 import type { OrologioServer } from './orologio';
 import type { ConfigNegozio } from './seed';
-import type { Limitatore, ParametriScrypt, Sessioni } from './sessioni';
+import type { ClienteDemo, Limitatore, ParametriScrypt, Sessioni } from './sessioni';
 
 // What every route of the server shares: the database, the clock, sessions, throttling,
 // injected faults, the shop's rules and the menu as last built.
@@ -25,11 +25,11 @@ export interface Limiti {
 
 export const LIMITI_PREDEFINITI: Limiti = {
   loginPerEmail: 5,
-  loginPerIndirizzo: 20,
+  loginPerIndirizzo: 30,
   finestraLoginSec: 900,
-  registrazioniPerIndirizzo: 20,
+  registrazioniPerIndirizzo: 50,
   finestraRegistrazioniSec: 3600,
-  ordiniPerCliente: 20,
+  ordiniPerCliente: 50,
   finestraOrdiniSec: 600,
 };
 
@@ -41,8 +41,9 @@ export interface Contesto {
   guasti: Guasti;
   limiti: Limiti;
   scrypt: ParametriScrypt;
-  emailDemo: string;
-  passwordDemo: string;
+  clienteDemo: ClienteDemo;
+  /** Writes the log line of a request that ends without an answer. */
+  registraSenzaRisposta(req: FastifyRequest, nota: string): void;
   config(): ConfigNegozio;
   impostaConfig(config: ConfigNegozio): void;
   catalogo(): Catalogo;
@@ -106,10 +107,7 @@ function inviaGuasto(reply: FastifyReply, regola: Extract<RegolaGuasto, { guasto
   return reply.send({ errore: { codice, messaggio: 'Guasto simulato dal server di prova.' } });
 }
 
-export type Gestore = (
-  req: FastifyRequest,
-  reply: FastifyReply,
-) => Risposta | Promise<Risposta>;
+export type Gestore = (req: FastifyRequest, reply: FastifyReply) => Risposta | Promise<Risposta>;
 
 /**
  * Wraps the handler of one operation of the contract: injected faults before and after its
@@ -138,10 +136,7 @@ export function operazione(ctx: Contesto, nome: NomeOperazione, gestore: Gestore
     const modo = ctx.guasti.prendi(nome, 'risposta');
     if (modo?.guasto === 'taglia_connessione') {
       // The work is done and committed; the client never gets the answer.
-      req.log.info(
-        { metodo: req.method, percorso: req.url.split('?')[0], stato: 0, guasto: modo.guasto },
-        'richiesta',
-      );
+      ctx.registraSenzaRisposta(req, 'connessione chiusa dal guasto simulato');
       reply.hijack();
       req.raw.socket.destroy();
       return reply;

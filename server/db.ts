@@ -141,7 +141,8 @@ CREATE TABLE IF NOT EXISTS chiavi_idempotenza (
 
 /** Opens (and creates when missing) the database at a path, or in memory for ':memory:'. */
 export function apriDb(percorso: string): Db {
-  if (percorso !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(percorso)), { recursive: true });
+  if (percorso !== ':memory:')
+    fs.mkdirSync(path.dirname(path.resolve(percorso)), { recursive: true });
   const db = new Database(percorso);
   if (percorso !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -208,8 +209,7 @@ function scriviMenu(db: Db): void {
 
 function leggiMeta(db: Db, chiave: string): string | undefined {
   const riga = db.prepare('SELECT valore FROM meta WHERE chiave = ?').get(chiave) as
-    | { valore: string }
-    | undefined;
+    { valore: string } | undefined;
   return riga?.valore;
 }
 

@@ -57,13 +57,31 @@ const CODICE_PER_CAMPO: Record<string, string> = {
 };
 
 function presente(radice: unknown, percorso: readonly PropertyKey[]): boolean {
+  return valoreA(radice, percorso).trovato;
+}
+
+function valoreA(radice: unknown, percorso: readonly PropertyKey[]) {
   let nodo: unknown = radice;
   for (const parte of percorso) {
-    if (nodo === null || typeof nodo !== 'object') return false;
-    if (!Object.prototype.hasOwnProperty.call(nodo, parte)) return false;
+    if (nodo === null || typeof nodo !== 'object') return { trovato: false, valore: undefined };
+    if (!Object.prototype.hasOwnProperty.call(nodo, parte)) {
+      return { trovato: false, valore: undefined };
+    }
     nodo = (nodo as Record<PropertyKey, unknown>)[parte];
   }
-  return true;
+  return { trovato: true, valore: nodo };
+}
+
+// The records count text lengths in UTF-16 units with a check of their own, whose issue
+// names the bounds: "da 1 a 60 caratteri".
+const LIMITI_TESTO = /^da \d+ a (\d+) caratteri$/;
+
+function testoTroppoLungo(issue: z.core.$ZodIssue, input: unknown): boolean {
+  if (issue.code === 'too_big') return issue.origin === 'string';
+  if (issue.code !== 'custom') return false;
+  const limite = LIMITI_TESTO.exec(issue.message);
+  const { valore } = valoreA(input, issue.path);
+  return limite !== null && typeof valore === 'string' && valore.length > Number(limite[1]);
 }
 
 /**
@@ -110,7 +128,7 @@ export function erroreDaValidazione(
   if (issue.code === 'invalid_type') {
     return new ErroreApi(422, 'TIPO_NON_VALIDO', `Tipo non valido: ${campo}.`, extra);
   }
-  if (issue.code === 'too_big' && issue.origin === 'string') {
+  if (testoTroppoLungo(issue, input)) {
     return new ErroreApi(422, 'VALORE_TROPPO_LUNGO', `Testo troppo lungo: ${campo}.`, extra);
   }
   if (issue.code === 'too_big' && issue.origin === 'array') {

@@ -92,7 +92,9 @@ function burger(d: Disegno, caso: () => number): string {
   const parti: string[] = [];
   let y = 470;
   parti.push(`<rect x="215" y="${y - 58}" width="370" height="58" rx="26" fill="${pane}"/>`);
-  parti.push(`<rect x="215" y="${y - 58}" width="370" height="14" rx="7" fill="#000" opacity="0.08"/>`);
+  parti.push(
+    `<rect x="215" y="${y - 58}" width="370" height="14" rx="7" fill="#000" opacity="0.08"/>`,
+  );
   y -= 58;
   const polpette = d.doppio ? 2 : 1;
   for (let i = 0; i < polpette; i++) {
@@ -133,7 +135,9 @@ function burger(d: Disegno, caso: () => number): string {
   }
   if (d.cetriolini) {
     for (const cx of [300, 380, 460, 520]) {
-      parti.push(`<ellipse cx="${cx}" cy="${y - 4}" rx="28" ry="8" fill="#6a994e" stroke="#386641" stroke-width="3"/>`);
+      parti.push(
+        `<ellipse cx="${cx}" cy="${y - 4}" rx="28" ry="8" fill="#6a994e" stroke="#386641" stroke-width="3"/>`,
+      );
     }
     y -= 6;
   }
@@ -171,19 +175,27 @@ function panino(d: Disegno, caso: () => number): string {
   const strati = d.strati ?? ['#e63946', '#80b918'];
   const parti: string[] = [];
   let y = 440;
-  parti.push(`<path d="M170 ${y - 60} L630 ${y - 60} Q640 ${y} 600 ${y} L200 ${y} Q160 ${y} 170 ${y - 60} Z" fill="#dca15a"/>`);
+  parti.push(
+    `<path d="M170 ${y - 60} L630 ${y - 60} Q640 ${y} 600 ${y} L200 ${y} Q160 ${y} 170 ${y - 60} Z" fill="#dca15a"/>`,
+  );
   y -= 60;
   for (const colore of strati) {
     parti.push(`<path d="${onda(160, 640, y - 20, 22, 8, 9)}" fill="${colore}"/>`);
     y -= 20;
   }
   const cima = y - 110;
-  parti.push(`<path d="M165 ${y} Q170 ${cima} 400 ${cima - 4} Q630 ${cima} 635 ${y} Z" fill="#e0ae64"/>`);
-  parti.push(`<path d="M200 ${y - 30} Q400 ${cima + 10} 600 ${y - 30}" fill="none" stroke="#c4873a" stroke-width="6" opacity="0.5"/>`);
+  parti.push(
+    `<path d="M165 ${y} Q170 ${cima} 400 ${cima - 4} Q630 ${cima} 635 ${y} Z" fill="#e0ae64"/>`,
+  );
+  parti.push(
+    `<path d="M200 ${y - 30} Q400 ${cima + 10} 600 ${y - 30}" fill="none" stroke="#c4873a" stroke-width="6" opacity="0.5"/>`,
+  );
   for (let k = 0; k < 40; k++) {
     const cx = 210 + caso() * 380;
     const cy = cima + 20 + caso() * 60;
-    parti.push(`<circle cx="${r1(cx)}" cy="${r1(cy)}" r="${r1(1.5 + caso() * 2.5)}" fill="#fff" opacity="0.55"/>`);
+    parti.push(
+      `<circle cx="${r1(cx)}" cy="${r1(cy)}" r="${r1(1.5 + caso() * 2.5)}" fill="#fff" opacity="0.55"/>`,
+    );
   }
   return parti.join('');
 }
@@ -191,13 +203,17 @@ function panino(d: Disegno, caso: () => number): string {
 function kebab(d: Disegno, caso: () => number): string {
   const carne = d.carne ?? '#8b4a2b';
   const scala = d.doppio ? 1.12 : 1;
-  const parti: string[] = [`<g transform="translate(400 320) scale(${scala}) translate(-400 -320)">`];
+  const parti: string[] = [
+    `<g transform="translate(400 320) scale(${scala}) translate(-400 -320)">`,
+  ];
   parti.push(`<ellipse cx="400" cy="250" rx="130" ry="44" fill="#f1d29a"/>`);
   for (let k = 0; k < 18; k++) {
     const cx = 300 + caso() * 200;
     const cy = 215 + caso() * 45;
     const rot = Math.round(caso() * 180);
-    parti.push(`<rect x="${r1(cx - 24)}" y="${r1(cy - 7)}" width="48" height="14" rx="7" fill="${carne}" transform="rotate(${rot} ${r1(cx)} ${r1(cy)})"/>`);
+    parti.push(
+      `<rect x="${r1(cx - 24)}" y="${r1(cy - 7)}" width="48" height="14" rx="7" fill="${carne}" transform="rotate(${rot} ${r1(cx)} ${r1(cy)})"/>`,
+    );
   }
   for (let k = 0; k < 7; k++) {
     const cx = 300 + caso() * 200;
@@ -209,11 +225,15 @@ function kebab(d: Disegno, caso: () => number): string {
     const cy = 220 + caso() * 35;
     parti.push(`<circle cx="${r1(cx)}" cy="${r1(cy)}" r="10" fill="#e63946"/>`);
   }
-  parti.push(`<path d="M300 225 Q340 205 380 230 Q420 250 460 225 Q490 210 505 232" fill="none" stroke="${d.salsa ?? '#fefae0'}" stroke-width="9" stroke-linecap="round"/>`);
+  parti.push(
+    `<path d="M300 225 Q340 205 380 230 Q420 250 460 225 Q490 210 505 232" fill="none" stroke="${d.salsa ?? '#fefae0'}" stroke-width="9" stroke-linecap="round"/>`,
+  );
   parti.push(`<path d="M272 255 Q400 300 528 255 L470 520 Q400 540 330 520 Z" fill="#f1d29a"/>`);
   parti.push(`<path d="M282 300 Q400 340 518 300 L470 520 Q400 540 330 520 Z" fill="#ffffff"/>`);
   for (let k = 0; k < 4; k++) {
-    parti.push(`<path d="M${300 + k * 12} ${330 + k * 45} Q400 ${360 + k * 45} ${500 - k * 12} ${330 + k * 45}" fill="none" stroke="#d62828" stroke-width="5" opacity="0.6"/>`);
+    parti.push(
+      `<path d="M${300 + k * 12} ${330 + k * 45} Q400 ${360 + k * 45} ${500 - k * 12} ${330 + k * 45}" fill="none" stroke="#d62828" stroke-width="5" opacity="0.6"/>`,
+    );
   }
   parti.push('</g>');
   return parti.join('');
@@ -224,17 +244,25 @@ function box(_d: Disegno, caso: () => number): string {
   for (let k = 0; k < 16; k++) {
     const x = 250 + caso() * 300;
     const rot = Math.round(caso() * 50 - 25);
-    parti.push(`<rect x="${r1(x)}" y="${r1(230 + caso() * 40)}" width="22" height="110" rx="5" fill="#ffd166" stroke="#e9a23b" stroke-width="3" transform="rotate(${rot} ${r1(x)} 300)"/>`);
+    parti.push(
+      `<rect x="${r1(x)}" y="${r1(230 + caso() * 40)}" width="22" height="110" rx="5" fill="#ffd166" stroke="#e9a23b" stroke-width="3" transform="rotate(${rot} ${r1(x)} 300)"/>`,
+    );
   }
   for (let k = 0; k < 12; k++) {
     const cx = 270 + caso() * 260;
     const cy = 300 + caso() * 30;
-    parti.push(`<rect x="${r1(cx - 22)}" y="${r1(cy - 7)}" width="44" height="14" rx="7" fill="#8b4a2b" transform="rotate(${Math.round(caso() * 180)} ${r1(cx)} ${r1(cy)})"/>`);
+    parti.push(
+      `<rect x="${r1(cx - 22)}" y="${r1(cy - 7)}" width="44" height="14" rx="7" fill="#8b4a2b" transform="rotate(${Math.round(caso() * 180)} ${r1(cx)} ${r1(cy)})"/>`,
+    );
   }
-  parti.push(`<path d="M260 300 Q330 270 400 305 Q470 335 540 300" fill="none" stroke="#f6c026" stroke-width="16" stroke-linecap="round"/>`);
+  parti.push(
+    `<path d="M260 300 Q330 270 400 305 Q470 335 540 300" fill="none" stroke="#f6c026" stroke-width="16" stroke-linecap="round"/>`,
+  );
   parti.push(`<path d="M210 320 L590 320 L550 500 L250 500 Z" fill="#c68b59"/>`);
   parti.push(`<path d="M210 320 L590 320 L585 345 L215 345 Z" fill="#a0693d"/>`);
-  parti.push(`<text x="400" y="440" text-anchor="middle" font-family="sans-serif" font-size="46" font-weight="700" fill="#fff" opacity="0.85">BOX</text>`);
+  parti.push(
+    `<text x="400" y="440" text-anchor="middle" font-family="sans-serif" font-size="46" font-weight="700" fill="#fff" opacity="0.85">BOX</text>`,
+  );
   return parti.join('');
 }
 
@@ -247,14 +275,18 @@ function piadina(d: Disegno, caso: () => number): string {
     const rr = 40 + caso() * 190;
     const cx = 400 + Math.cos(a) * rr;
     const cy = 415 - Math.sin(a) * rr;
-    parti.push(`<ellipse cx="${r1(cx)}" cy="${r1(cy)}" rx="${r1(6 + caso() * 10)}" ry="${r1(4 + caso() * 6)}" fill="#b5742c" opacity="0.55"/>`);
+    parti.push(
+      `<ellipse cx="${r1(cx)}" cy="${r1(cy)}" rx="${r1(6 + caso() * 10)}" ry="${r1(4 + caso() * 6)}" fill="#b5742c" opacity="0.55"/>`,
+    );
   }
   let y = 420;
   strati.forEach((colore, i) => {
     parti.push(`<path d="${onda(150 + i * 12, 650 - i * 12, y, 18, 7, 10)}" fill="${colore}"/>`);
     y += 14;
   });
-  parti.push(`<path d="M150 ${y + 4} L650 ${y + 4} L640 ${y + 22} L160 ${y + 22} Z" fill="#e8bf72"/>`);
+  parti.push(
+    `<path d="M150 ${y + 4} L650 ${y + 4} L640 ${y + 22} L160 ${y + 22} Z" fill="#e8bf72"/>`,
+  );
   return parti.join('');
 }
 
@@ -264,12 +296,18 @@ function patatine(_d: Disegno, caso: () => number): string {
     const x = 290 + caso() * 220;
     const alto = 150 + caso() * 90;
     const rot = Math.round(caso() * 30 - 15);
-    parti.push(`<rect x="${r1(x)}" y="${r1(330 - alto)}" width="24" height="${r1(alto)}" rx="5" fill="#ffd166" stroke="#e9a23b" stroke-width="3" transform="rotate(${rot} ${r1(x)} 330)"/>`);
+    parti.push(
+      `<rect x="${r1(x)}" y="${r1(330 - alto)}" width="24" height="${r1(alto)}" rx="5" fill="#ffd166" stroke="#e9a23b" stroke-width="3" transform="rotate(${rot} ${r1(x)} 330)"/>`,
+    );
   }
   parti.push(`<path d="M260 280 Q400 330 540 280 L505 510 Q400 530 295 510 Z" fill="#d62828"/>`);
-  parti.push(`<path d="M268 300 Q400 350 532 300" fill="none" stroke="#fff" stroke-width="6" opacity="0.6"/>`);
+  parti.push(
+    `<path d="M268 300 Q400 350 532 300" fill="none" stroke="#fff" stroke-width="6" opacity="0.6"/>`,
+  );
   parti.push(`<circle cx="400" cy="420" r="46" fill="#fff" opacity="0.92"/>`);
-  parti.push(`<text x="400" y="440" text-anchor="middle" font-family="sans-serif" font-size="54" font-weight="800" fill="#d62828">Q</text>`);
+  parti.push(
+    `<text x="400" y="440" text-anchor="middle" font-family="sans-serif" font-size="54" font-weight="800" fill="#d62828">Q</text>`,
+  );
   return parti.join('');
 }
 
@@ -285,14 +323,18 @@ function anelli(_d: Disegno, caso: () => number): string {
   ];
   for (const [cx, cy] of posti) {
     const rot = Math.round(caso() * 40 - 20);
-    parti.push(`<g transform="rotate(${rot} ${cx} ${cy})"><ellipse cx="${cx}" cy="${cy}" rx="85" ry="48" fill="none" stroke="#c7811f" stroke-width="34"/><ellipse cx="${cx}" cy="${cy}" rx="85" ry="48" fill="none" stroke="#f2b84b" stroke-width="22"/></g>`);
+    parti.push(
+      `<g transform="rotate(${rot} ${cx} ${cy})"><ellipse cx="${cx}" cy="${cy}" rx="85" ry="48" fill="none" stroke="#c7811f" stroke-width="34"/><ellipse cx="${cx}" cy="${cy}" rx="85" ry="48" fill="none" stroke="#f2b84b" stroke-width="22"/></g>`,
+    );
   }
   return parti.join('');
 }
 
 function crocchette(d: Disegno, caso: () => number): string {
   const colore = d.colore ?? '#e0a040';
-  const parti: string[] = [`<path d="M210 430 Q400 520 590 430 L560 500 Q400 560 240 500 Z" fill="#fefae0" stroke="#e9d8a6" stroke-width="4"/>`];
+  const parti: string[] = [
+    `<path d="M210 430 Q400 520 590 430 L560 500 Q400 560 240 500 Z" fill="#fefae0" stroke="#e9d8a6" stroke-width="4"/>`,
+  ];
   const posti = [
     [300, 400],
     [400, 410],
@@ -303,9 +345,13 @@ function crocchette(d: Disegno, caso: () => number): string {
   ];
   for (const [cx, cy] of posti) {
     const rot = Math.round(caso() * 60 - 30);
-    parti.push(`<g transform="rotate(${rot} ${cx} ${cy})"><rect x="${(cx ?? 0) - 62}" y="${(cy ?? 0) - 30}" width="124" height="60" rx="30" fill="${colore}"/><rect x="${(cx ?? 0) - 52}" y="${(cy ?? 0) - 24}" width="80" height="14" rx="7" fill="#fff" opacity="0.25"/></g>`);
+    parti.push(
+      `<g transform="rotate(${rot} ${cx} ${cy})"><rect x="${(cx ?? 0) - 62}" y="${(cy ?? 0) - 30}" width="124" height="60" rx="30" fill="${colore}"/><rect x="${(cx ?? 0) - 52}" y="${(cy ?? 0) - 24}" width="80" height="14" rx="7" fill="#fff" opacity="0.25"/></g>`,
+    );
     for (let k = 0; k < 8; k++) {
-      parti.push(`<circle cx="${r1((cx ?? 0) - 50 + caso() * 100)}" cy="${r1((cy ?? 0) - 20 + caso() * 40)}" r="2.5" fill="#8a5a2b" opacity="0.5"/>`);
+      parti.push(
+        `<circle cx="${r1((cx ?? 0) - 50 + caso() * 100)}" cy="${r1((cy ?? 0) - 20 + caso() * 40)}" r="2.5" fill="#8a5a2b" opacity="0.5"/>`,
+      );
     }
   }
   return parti.join('');
@@ -313,7 +359,9 @@ function crocchette(d: Disegno, caso: () => number): string {
 
 function palline(d: Disegno, caso: () => number): string {
   const colore = d.colore ?? '#d08c3a';
-  const parti: string[] = [`<path d="M200 420 Q400 530 600 420 L570 500 Q400 570 230 500 Z" fill="#fefae0" stroke="#e9d8a6" stroke-width="4"/>`];
+  const parti: string[] = [
+    `<path d="M200 420 Q400 530 600 420 L570 500 Q400 570 230 500 Z" fill="#fefae0" stroke="#e9d8a6" stroke-width="4"/>`,
+  ];
   const posti = [
     [290, 410],
     [370, 425],
@@ -327,9 +375,13 @@ function palline(d: Disegno, caso: () => number): string {
   ];
   for (const [cx, cy] of posti) {
     parti.push(`<circle cx="${cx}" cy="${cy}" r="44" fill="${colore}"/>`);
-    parti.push(`<circle cx="${(cx ?? 0) - 14}" cy="${(cy ?? 0) - 14}" r="14" fill="#fff" opacity="0.25"/>`);
+    parti.push(
+      `<circle cx="${(cx ?? 0) - 14}" cy="${(cy ?? 0) - 14}" r="14" fill="#fff" opacity="0.25"/>`,
+    );
     for (let k = 0; k < 6; k++) {
-      parti.push(`<circle cx="${r1((cx ?? 0) - 30 + caso() * 60)}" cy="${r1((cy ?? 0) - 30 + caso() * 60)}" r="2.5" fill="#5e3023" opacity="0.45"/>`);
+      parti.push(
+        `<circle cx="${r1((cx ?? 0) - 30 + caso() * 60)}" cy="${r1((cy ?? 0) - 30 + caso() * 60)}" r="2.5" fill="#5e3023" opacity="0.45"/>`,
+      );
     }
   }
   return parti.join('');
@@ -343,17 +395,23 @@ function insalata(d: Disegno, caso: () => number): string {
     const cy = 290 + caso() * 60;
     const rot = Math.round(caso() * 180);
     const verde = ['#80b918', '#55a630', '#aacc00'][k % 3];
-    parti.push(`<ellipse cx="${r1(cx)}" cy="${r1(cy)}" rx="60" ry="26" fill="${verde}" transform="rotate(${rot} ${r1(cx)} ${r1(cy)})"/>`);
+    parti.push(
+      `<ellipse cx="${r1(cx)}" cy="${r1(cy)}" rx="60" ry="26" fill="${verde}" transform="rotate(${rot} ${r1(cx)} ${r1(cy)})"/>`,
+    );
   }
   strati.forEach((colore) => {
     for (let k = 0; k < 6; k++) {
       const cx = 280 + caso() * 240;
       const cy = 290 + caso() * 50;
-      parti.push(`<rect x="${r1(cx - 13)}" y="${r1(cy - 13)}" width="26" height="26" rx="8" fill="${colore}"/>`);
+      parti.push(
+        `<rect x="${r1(cx - 13)}" y="${r1(cy - 13)}" width="26" height="26" rx="8" fill="${colore}"/>`,
+      );
     }
   });
   parti.push(`<path d="M180 340 L620 340 Q610 500 400 510 Q190 500 180 340 Z" fill="#f8f9fa"/>`);
-  parti.push(`<path d="M180 340 L620 340 Q618 362 612 380 L188 380 Q182 362 180 340 Z" fill="#2a9d8f"/>`);
+  parti.push(
+    `<path d="M180 340 L620 340 Q618 362 612 380 L188 380 Q182 362 180 340 Z" fill="#2a9d8f"/>`,
+  );
   return parti.join('');
 }
 
@@ -367,7 +425,9 @@ function tiramisu(_d: Disegno, caso: () => number): string {
   }
   parti.push(`<rect x="260" y="${y - 14}" width="280" height="16" rx="4" fill="#5c3a21"/>`);
   for (let k = 0; k < 40; k++) {
-    parti.push(`<circle cx="${r1(265 + caso() * 270)}" cy="${r1(y - 10 + caso() * 12)}" r="2" fill="#3d2314" opacity="0.7"/>`);
+    parti.push(
+      `<circle cx="${r1(265 + caso() * 270)}" cy="${r1(y - 10 + caso() * 12)}" r="2" fill="#3d2314" opacity="0.7"/>`,
+    );
   }
   return parti.join('');
 }
@@ -383,11 +443,15 @@ function cheesecake(_d: Disegno, caso: () => number): string {
     [420, 35],
     [500, 55],
   ]) {
-    parti.push(`<rect x="${x}" y="${330 - (x ?? 0) * 0.08}" width="14" height="${lung}" rx="7" fill="#9d0208"/>`);
+    parti.push(
+      `<rect x="${x}" y="${330 - (x ?? 0) * 0.08}" width="14" height="${lung}" rx="7" fill="#9d0208"/>`,
+    );
   }
   for (let k = 0; k < 7; k++) {
     const cx = 250 + caso() * 300;
-    parti.push(`<circle cx="${r1(cx)}" cy="${r1(300 - (cx - 220) * 0.08)}" r="14" fill="${k % 2 ? '#3a0ca3' : '#d00000'}"/>`);
+    parti.push(
+      `<circle cx="${r1(cx)}" cy="${r1(300 - (cx - 220) * 0.08)}" r="14" fill="${k % 2 ? '#3a0ca3' : '#d00000'}"/>`,
+    );
   }
   return parti.join('');
 }
@@ -423,7 +487,9 @@ function birra(d: Disegno, caso: () => number): string {
     `<path d="M300 200 L500 200 L470 510 Q400 525 330 510 Z" fill="none" stroke="#fff" stroke-width="6" opacity="0.5"/>`,
   ];
   for (let k = 0; k < 18; k++) {
-    parti.push(`<circle cx="${r1(330 + caso() * 140)}" cy="${r1(240 + caso() * 250)}" r="${r1(2 + caso() * 4)}" fill="#fff" opacity="0.55"/>`);
+    parti.push(
+      `<circle cx="${r1(330 + caso() * 140)}" cy="${r1(240 + caso() * 250)}" r="${r1(2 + caso() * 4)}" fill="#fff" opacity="0.55"/>`,
+    );
   }
   for (const [cx, cy, r] of [
     [320, 195, 34],

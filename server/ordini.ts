@@ -3,10 +3,10 @@ import { createHash } from 'node:crypto';
 import type { Order, OrderRequest } from '../src/api/records';
 import type { Db } from './db';
 import { ErroreApi } from './errori';
-import { dataOraDi, FINESTRA_MIN, PRIMA_POSSIBILE } from './negozio';
+import { FINESTRA_MIN, PRIMA_POSSIBILE } from './negozio';
 import { calcolaPreventivo, type ContestoPreventivo, type IndirizzoCliente } from './preventivo';
 import { hashToken } from './sessioni';
-import { dataOraRoma, dataValida, fasciaDi, istanteRoma, minutiDaOra } from './tempo';
+import { dataOraDi, dataOraRoma, dataValida, fasciaDi, istanteRoma, minutiDaOra } from './tempo';
 
 // Orders and their idempotency keys. A key is claimed by inserting it under a unique
 // constraint in the same transaction that creates the order, so of any number of requests
@@ -102,6 +102,16 @@ export function elencoOrdini(
   return righe.map((r) => leggiOrdine(db, r));
 }
 
+/** Every stored order, of every customer, oldest first (for the demo controls). */
+export function tuttiGliOrdini(db: Db): Order[] {
+  const righe = db.prepare(`SELECT ${COLONNE} FROM ordini ORDER BY id`).all() as RigaOrdine[];
+  return righe.map((r) => leggiOrdine(db, r));
+}
+
+export function contaOrdini(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM ordini').get() as { n: number }).n;
+}
+
 /** Whether the customer has an order still to be delivered or picked up. */
 export function ordineInCorso(db: Db, idCliente: number, adesso: number): boolean {
   return (
@@ -170,7 +180,8 @@ export function creaOrdine(
       if (esistente.impronta !== impronta) {
         throw new ErroreApi(409, 'CHIAVE_RIUSATA', 'Chiave già usata per un ordine diverso.');
       }
-      const ordine = esistente.id_ordine === null ? null : ordineDi(db, cliente.id, esistente.id_ordine);
+      const ordine =
+        esistente.id_ordine === null ? null : ordineDi(db, cliente.id, esistente.id_ordine);
       if (!ordine) throw new Error('chiave di idempotenza senza ordine');
       return { ordine, ripetuto: true };
     }
@@ -246,7 +257,15 @@ export function creaOrdine(
          prezzo_unitario_cent, totale_riga_cent) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     risposta.righe.forEach((r, i) =>
-      riga.run(id, i, r.idArticolo, r.descrizione, r.quantita, r.prezzoUnitarioCent, r.totaleRigaCent),
+      riga.run(
+        id,
+        i,
+        r.idArticolo,
+        r.descrizione,
+        r.quantita,
+        r.prezzoUnitarioCent,
+        r.totaleRigaCent,
+      ),
     );
     db.prepare(
       'UPDATE chiavi_idempotenza SET id_ordine = ? WHERE id_cliente = ? AND chiave_hash = ?',

@@ -1,13 +1,7 @@
-import type {
-  QuoteRequest,
-  QuoteResponse,
-  RigaPreventivo,
-  RigaRequest,
-} from '../src/api/records';
+import type { QuoteRequest, QuoteResponse, RigaPreventivo, RigaRequest } from '../src/api/records';
 import { ErroreApi } from './errori';
 import type { Catalogo } from './menu';
 import {
-  dataOraDi,
   FINESTRA_MIN,
   motiviNegozio,
   valutaOrario,
@@ -15,6 +9,7 @@ import {
   type OrarioValutato,
 } from './negozio';
 import type { ConfigNegozio } from './seed';
+import { dataOraDi } from './tempo';
 
 // Prices come from the menu only: the base price of each product plus its additions, times the
 // quantity; the delivery fee is 200 cents, pickup is free. Whatever the app estimated, the
@@ -29,7 +24,11 @@ export interface IndirizzoCliente {
 
 /** A delivery address needs a street with a house number and a town. */
 export function indirizzoCompleto(cliente: IndirizzoCliente): boolean {
-  return /\d/.test(cliente.indirizzo) && cliente.indirizzo.trim().length >= 3 && cliente.comune.trim() !== '';
+  return (
+    /\d/.test(cliente.indirizzo) &&
+    cliente.indirizzo.trim().length >= 3 &&
+    cliente.comune.trim() !== ''
+  );
 }
 
 function normalizzaComune(testo: string): string {
@@ -83,7 +82,11 @@ export function prezzaRighe(catalogo: Catalogo, righe: readonly RigaRequest[]): 
     const viste = new Set<number>();
     for (const [k, id] of (riga.aggiunte ?? []).entries()) {
       if (viste.has(id)) {
-        throw rifiutoRiga('AGGIUNTA_DUPLICATA', `Aggiunta ${id} ripetuta.`, `${campo}.aggiunte[${k}]`);
+        throw rifiutoRiga(
+          'AGGIUNTA_DUPLICATA',
+          `Aggiunta ${id} ripetuta.`,
+          `${campo}.aggiunte[${k}]`,
+        );
       }
       viste.add(id);
       const aggiunta = prodotto.aggiunte.get(id);

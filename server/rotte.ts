@@ -308,7 +308,15 @@ export function registraRotte(app: FastifyInstance, ctx: Contesto): void {
           `UPDATE clienti SET nome = ?, telefono = ?, indirizzo = ?, comune = ?, provincia = ?,
              cap = ? WHERE id = ?`,
         )
-        .run(nuovo.nome, nuovo.telefono, nuovo.indirizzo, nuovo.comune, nuovo.provincia, nuovo.cap, c.id);
+        .run(
+          nuovo.nome,
+          nuovo.telefono,
+          nuovo.indirizzo,
+          nuovo.comune,
+          nuovo.provincia,
+          nuovo.cap,
+          c.id,
+        );
       return { corpo: me(nuovo), schema: Me };
     }),
   );
@@ -386,14 +394,20 @@ export function registraRotte(app: FastifyInstance, ctx: Contesto): void {
       const c = cliente(req);
       const chiave = req.headers['idempotency-key'];
       if (chiave === undefined || chiave === '') {
-        throw new ErroreApi(400, 'IDEMPOTENCY_KEY_MANCANTE', 'Intestazione Idempotency-Key mancante.');
+        throw new ErroreApi(
+          400,
+          'IDEMPOTENCY_KEY_MANCANTE',
+          'Intestazione Idempotency-Key mancante.',
+        );
       }
       if (typeof chiave !== 'string' || !IDEMPOTENCY_KEY_REGEX.test(chiave)) {
         throw new ErroreApi(400, 'IDEMPOTENCY_KEY_NON_VALIDA', 'Idempotency-Key non valida.');
       }
       const richiesta = validaCorpo(OrderRequest, req.body);
       controllaQuando(richiesta);
-      if (richiesta.primaAttesa !== undefined) controllaDataOra(richiesta.primaAttesa, 'primaAttesa');
+      if (richiesta.primaAttesa !== undefined) {
+        controllaDataOra(richiesta.primaAttesa, 'primaAttesa');
+      }
       const esito = creaOrdine(
         {
           ...contestoPrezzi(),
@@ -407,8 +421,9 @@ export function registraRotte(app: FastifyInstance, ctx: Contesto): void {
         chiave,
         richiesta,
       );
+      // A repeated key answers as the first sending did: 201, the same order, `ripetuto`.
       return {
-        status: esito.ripetuto ? 200 : 201,
+        status: 201,
         corpo: { ...esito.ordine, ripetuto: esito.ripetuto },
         schema: CreateOrderResponse,
       };
@@ -462,10 +477,15 @@ export function registraRotte(app: FastifyInstance, ctx: Contesto): void {
 
 export { metodoNonAmmesso };
 
-let fittizio: Promise<string> | null = null;
+const fittizi = new Map<string, Promise<string>>();
 
-/** A hash to compare against when the e-mail is unknown, made once. */
+/** A hash to compare against when the e-mail is unknown, made once per hash cost. */
 function hashFittizio(ctx: Contesto): Promise<string> {
-  fittizio ??= hashPassword('nessun-cliente-con-questa-email', ctx.scrypt);
-  return fittizio;
+  const chiave = `${ctx.scrypt.N}/${ctx.scrypt.r}/${ctx.scrypt.p}`;
+  let hash = fittizi.get(chiave);
+  if (!hash) {
+    hash = hashPassword('nessun-cliente-con-questa-email', ctx.scrypt);
+    fittizi.set(chiave, hash);
+  }
+  return hash;
 }

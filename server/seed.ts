@@ -543,8 +543,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     id: 151,
     categoria: 6,
     nome: 'Caesar salad',
-    descrizione:
-      'Lattuga romana, pollo alla griglia, crostini, scaglie di grana e salsa Caesar.',
+    descrizione: 'Lattuga romana, pollo alla griglia, crostini, scaglie di grana e salsa Caesar.',
     prezzoCent: 800,
     senzaGlutine: true,
     ingredienti: [316],
@@ -674,7 +673,8 @@ export function percorsoFoto(nome: string, cartella?: string): string {
 export function fotoDelSeed(): Map<string, { disegno: Disegno; titolo: string }> {
   const foto = new Map<string, { disegno: Disegno; titolo: string }>();
   for (const c of SEED_CATEGORIE) {
-    if (c.disegno) foto.set(percorsoFoto(c.nome, 'categorie'), { disegno: c.disegno, titolo: c.nome });
+    if (c.disegno)
+      foto.set(percorsoFoto(c.nome, 'categorie'), { disegno: c.disegno, titolo: c.nome });
   }
   for (const p of SEED_PRODOTTI) {
     if (p.disegno) foto.set(percorsoFoto(p.nome), { disegno: p.disegno, titolo: p.nome });
@@ -742,7 +742,8 @@ export function configIniziale(): ConfigNegozio {
     verificaZona: 'attiva',
     indirizziGoogle: false,
     ordineMinimoCent: 1000,
-    giorniPrenotabili: 7,
+    // The app offers today and the thirteen days after it.
+    giorniPrenotabili: 13,
     capacitaPerMezzora: 6,
     capacitaFasce: {},
     simulazione: null,

@@ -44,8 +44,13 @@ export async function verificaPassword(password: string, memorizzato: string): P
   const [N, r, p] = [Number(parti[1]), Number(parti[2]), Number(parti[3])];
   const sale = Buffer.from(parti[4] ?? '', 'base64url');
   const atteso = Buffer.from(parti[5] ?? '', 'base64url');
-  const chiave = await scryptAsync(password, sale, { N, r, p });
-  return chiave.length === atteso.length && timingSafeEqual(chiave, atteso);
+  try {
+    const chiave = await scryptAsync(password, sale, { N, r, p });
+    return chiave.length === atteso.length && timingSafeEqual(chiave, atteso);
+  } catch {
+    // A stored hash with parameters scrypt refuses matches no password.
+    return false;
+  }
 }
 
 export function nuovoToken(): string {
@@ -112,7 +117,9 @@ export class Sessioni {
   /** Spends a refresh token for the next pair of its family. */
   rinnova(refreshToken: string): TokenResponse {
     const adesso = this.orologio.adesso();
-    return this.db.transaction(() => {
+    // A refusal is returned out of the transaction, not thrown in it: a throw would roll back
+    // the revocation of a family whose token came back a second time.
+    const esito = this.db.transaction((): TokenResponse | ErroreApi => {
       const riga = this.db
         .prepare(
           `SELECT r.id_famiglia, r.scade_ms, r.usato_ms, f.revocata_ms, c.id AS id_cliente, c.nome
@@ -131,21 +138,25 @@ export class Sessioni {
             nome: string;
           }
         | undefined;
-      if (!riga || riga.revocata_ms !== null) {
-        throw new ErroreApi(401, 'REFRESH_NON_VALIDO', 'Refresh token non valido.');
-      }
-      if (riga.usato_ms !== null) {
+      if (riga?.usato_ms != null) {
+        // Spent before: a copy of the token is in other hands. The whole family goes, also
+        // when it was already revoked, so the answer says what happened.
         this.revocaFamiglia(riga.id_famiglia, adesso);
-        throw new ErroreApi(401, 'REFRESH_RIUSATO', 'Refresh token già usato: sessione chiusa.');
+        return new ErroreApi(401, 'REFRESH_RIUSATO', 'Refresh token già usato: sessione chiusa.');
+      }
+      if (!riga || riga.revocata_ms !== null) {
+        return new ErroreApi(401, 'REFRESH_NON_VALIDO', 'Refresh token non valido.');
       }
       if (riga.scade_ms <= adesso) {
-        throw new ErroreApi(401, 'REFRESH_SCADUTO', 'Refresh token scaduto.');
+        return new ErroreApi(401, 'REFRESH_SCADUTO', 'Refresh token scaduto.');
       }
       this.db
         .prepare('UPDATE refresh_token SET usato_ms = ? WHERE hash = ?')
         .run(adesso, hashToken(refreshToken));
       return this.emetti(riga.id_cliente, riga.nome, riga.id_famiglia);
     })();
+    if (esito instanceof ErroreApi) throw esito;
+    return esito;
   }
 
   /** Ends the session of a refresh token; an unknown token changes nothing. */
@@ -180,8 +191,7 @@ export class Sessioni {
          WHERE a.hash = ?`,
       )
       .get(hashToken(m[1] as string)) as
-      | (RigaCliente & { scade_ms: number; revocata_ms: number | null })
-      | undefined;
+      (RigaCliente & { scade_ms: number; revocata_ms: number | null }) | undefined;
     if (!riga || riga.revocata_ms !== null) {
       throw new ErroreApi(401, 'TOKEN_NON_VALIDO', 'Token non valido.');
     }
@@ -246,4 +256,52 @@ export class Limitatore {
   svuota(): void {
     this.eventi.clear();
   }
+}
+
+export interface ClienteDemo {
+  email: string;
+  password: string;
+  nome: string;
+  telefono: string;
+  indirizzo: string;
+  comune: string;
+  provincia: string;
+  cap: string | null;
+}
+
+/**
+ * Makes sure the demo customer exists with the password of the settings: created when
+ * missing, its password hash renewed when the setting changed. Its orders stay.
+ */
+export async function assicuraClienteDemo(
+  db: Db,
+  cliente: ClienteDemo,
+  p: ParametriScrypt,
+  adesso: number,
+): Promise<void> {
+  const email = cliente.email.trim().toLowerCase();
+  const esistente = db
+    .prepare('SELECT id, password_hash FROM clienti WHERE email = ?')
+    .get(email) as { id: number; password_hash: string } | undefined;
+  if (esistente && (await verificaPassword(cliente.password, esistente.password_hash))) return;
+  const hash = await hashPassword(cliente.password, p);
+  if (esistente) {
+    db.prepare('UPDATE clienti SET password_hash = ? WHERE id = ?').run(hash, esistente.id);
+    return;
+  }
+  db.prepare(
+    `INSERT INTO clienti (email, nome, telefono, indirizzo, comune, provincia, cap,
+       password_hash, creato_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (email) DO NOTHING`,
+  ).run(
+    email,
+    cliente.nome,
+    cliente.telefono,
+    cliente.indirizzo,
+    cliente.comune,
+    cliente.provincia,
+    cliente.cap,
+    hash,
+    adesso,
+  );
 }

@@ -1,0 +1,147 @@
+import { ApiClient } from '../../src/api/client';
+import { creaApi } from '../../src/api/operations';
+import { creaTokenStore } from '../../src/api/tokens';
+import { creaArchivioMemoria } from '../../src/platform/memoria';
+import { hashPassword, verificaPassword } from '../sessioni';
+import { apriBanco, codice, EMAIL_DEMO, PASSWORD_DEMO, type Banco } from './banco';
+
+const MINUTO = 60_000;
+
+describe('tokens', () => {
+  let banco: Banco;
+  beforeAll(async () => {
+    banco = await apriBanco();
+  });
+  afterAll(async () => {
+    await banco.chiudi();
+  });
+  afterEach(() => {
+    expect(banco.violazioni).toEqual([]);
+  });
+
+  it('an expired access token is refused and the app renews it once, by rotation', async () => {
+    const { api, client, registrazione } = await banco.nuovoCliente();
+    await banco.controlli.avanzaOra(16 * MINUTO);
+    const scaduto = await banco.grezza('GET', '/me', { token: registrazione.accessToken });
+    expect([scaduto.status, codice(scaduto)]).toEqual([401, 'TOKEN_SCADUTO']);
+
+    const prima = banco.chiamate.length;
+    await expect(api.getMe()).resolves.toMatchObject({ nome: registrazione.cliente.nome });
+    const percorsi = banco.chiamate.slice(prima).map((c) => `${c.percorso} ${c.status}`);
+    expect(percorsi).toEqual(['/me 401', '/health 200', '/auth/refresh 200', '/me 200']);
+    expect(await client.refreshTokenCorrente()).not.toBe(registrazione.refreshToken);
+  });
+
+  it('a refresh token used twice revokes its whole family', async () => {
+    const lost: number[] = [];
+    const archivio = creaArchivioMemoria();
+    const client = new ApiClient({
+      baseUrl: banco.base,
+      tokens: creaTokenStore(archivio),
+      onSessionLost: () => lost.push(1),
+    });
+    const api = creaApi(client);
+    const login = await api.login(EMAIL_DEMO, PASSWORD_DEMO);
+
+    // A copy of the refresh token is spent elsewhere first.
+    const ladro = await banco.grezza('POST', '/auth/refresh', {
+      json: { refreshToken: login.refreshToken },
+    });
+    expect(ladro.status).toBe(200);
+    const rubati = ladro.corpo as { accessToken: string; refreshToken: string };
+
+    // The app's own renewal then presents the spent token.
+    await banco.controlli.avanzaOra(16 * MINUTO);
+    const errore = await api.getMe().catch((e: unknown) => e);
+    expect(errore).toMatchObject({ kind: 'sessione_scaduta', code: 'REFRESH_RIUSATO' });
+    expect(lost).toEqual([1]);
+    expect(archivio.dati.size).toBe(0);
+
+    const dopoAccesso = await banco.grezza('GET', '/me', { token: rubati.accessToken });
+    expect([dopoAccesso.status, codice(dopoAccesso)]).toEqual([401, 'TOKEN_NON_VALIDO']);
+    const dopoRefresh = await banco.grezza('POST', '/auth/refresh', {
+      json: { refreshToken: rubati.refreshToken },
+    });
+    expect(dopoRefresh.status).toBe(401);
+    // The family stays revoked whichever of its tokens comes back.
+    const ancora = await banco.grezza('POST', '/auth/refresh', {
+      json: { refreshToken: login.refreshToken },
+    });
+    expect([ancora.status, codice(ancora)]).toEqual([401, 'REFRESH_RIUSATO']);
+
+    // Other sessions of the same customer are untouched.
+    const altra = await banco.nuovoDispositivo().api.login(EMAIL_DEMO, PASSWORD_DEMO);
+    const me = await banco.grezza('GET', '/me', { token: altra.accessToken });
+    expect(me.status).toBe(200);
+  });
+
+  it('refresh tokens expire after their lifetime; unknown ones are refused', async () => {
+    const { registrazione } = await banco.nuovoCliente();
+    const ignoto = await banco.grezza('POST', '/auth/refresh', {
+      json: { refreshToken: 'x'.repeat(43) },
+    });
+    expect([ignoto.status, codice(ignoto)]).toEqual([401, 'REFRESH_NON_VALIDO']);
+    await banco.controlli.avanzaOra(31 * 24 * 60 * MINUTO);
+    const vecchio = await banco.grezza('POST', '/auth/refresh', {
+      json: { refreshToken: registrazione.refreshToken },
+    });
+    expect([vecchio.status, codice(vecchio)]).toEqual([401, 'REFRESH_SCADUTO']);
+  });
+});
+
+describe('throttled logins', () => {
+  let banco: Banco;
+  beforeAll(async () => {
+    banco = await apriBanco({ limiti: { loginPerEmail: 3, loginPerIndirizzo: 6 } });
+  });
+  afterAll(async () => {
+    await banco.chiudi();
+  });
+
+  it('failures for one e-mail, then from one address, answer 429 with Retry-After', async () => {
+    const { api } = banco.nuovoDispositivo();
+    for (let i = 0; i < 3; i++) {
+      await expect(api.login(EMAIL_DEMO, 'sbagliata')).rejects.toMatchObject({ status: 401 });
+    }
+    // Even the right password waits now.
+    const fermato = await api.login(EMAIL_DEMO, PASSWORD_DEMO).catch((e: unknown) => e);
+    expect(fermato).toMatchObject({ status: 429, code: 'TROPPI_TENTATIVI' });
+    expect((fermato as { retryAfterSec: number }).retryAfterSec).toBeGreaterThan(0);
+    const grezza = await banco.grezza('POST', '/auth/login', {
+      json: { email: EMAIL_DEMO, password: PASSWORD_DEMO },
+    });
+    expect(grezza.headers.get('Retry-After')).toMatch(/^\d+$/);
+
+    // Other e-mails from the same address, until the address is stopped as well.
+    for (let i = 0; i < 3; i++) {
+      await expect(api.login(`nessuno${i}@prova.it`, 'sbagliata')).rejects.toMatchObject({
+        status: 401,
+      });
+    }
+    await expect(api.login('altro@prova.it', 'sbagliata')).rejects.toMatchObject({
+      status: 429,
+      code: 'TROPPI_TENTATIVI',
+    });
+
+    await banco.controlli.avanzaOra(16 * MINUTO);
+    await expect(api.login(EMAIL_DEMO, PASSWORD_DEMO)).resolves.toMatchObject({
+      cliente: { nome: 'Giulia Demo' },
+    });
+  });
+});
+
+describe('password hashes', () => {
+  it('are salted scrypt hashes that verify only their own password', async () => {
+    const costo = { N: 1024, r: 8, p: 1 };
+    const [a, b] = await Promise.all([
+      hashPassword('segreta!', costo),
+      hashPassword('segreta!', costo),
+    ]);
+    expect(a).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(a).not.toBe(b);
+    expect(a).not.toContain('segreta');
+    await expect(verificaPassword('segreta!', a)).resolves.toBe(true);
+    await expect(verificaPassword('segreta', a)).resolves.toBe(false);
+    await expect(verificaPassword('segreta!', 'scrypt$3$8$1$AA$AA')).resolves.toBe(false);
+  });
+});

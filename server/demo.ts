@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { Contesto } from './contesto';
+import { INTESTAZIONE_CONTROLLI, PREFISSO_CONTROLLI, type StatoControlli } from './controlli';
+import { azzeraDati } from './db';
+import { ErroreApi, validaCorpo } from './errori';
+import { RegolaGuasto } from './guasti';
+import { contaOrdini, tuttiGliOrdini } from './ordini';
+import type { ConfigNegozio } from './seed';
+import { assicuraClienteDemo } from './sessioni';
+import { dataOraSecondiRoma, dataValida, istanteRoma, minutiDaOra } from './tempo';
+
+// The demo controls: routes outside the API that move the clock, change the shop's rules,
+// inject faults, list every order and go back to the seed. They are registered only when the
+// server is started with them, and they answer only a request that comes from this machine,
+// names this machine as its host (no page of another site reached through a rebound DNS
+// name) and carries the controls' header (which a page of another site cannot add without
+// a preflight that this server never grants).
+
+const ORA = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
+
+const ConfigParziale = z
+  .strictObject({
+    orari: z
+      .array(z.strictObject({ giorno: z.int().min(1).max(7), apre: ORA, chiude: ORA }))
+      .max(100),
+    ordiniAttivi: z.boolean(),
+    ordiniSospesi: z.boolean(),
+    consegnaSospesa: z.boolean(),
+    ordiniAbilitati: z.boolean().nullable(),
+    tempoBaseMin: z.int().min(0).max(600),
+    attesaMinimaMin: z.int().min(0).max(600).nullable(),
+    tempoViaggioMin: z.int().min(0).max(600),
+    consegnaUltimaOra: ORA,
+    ritiroUltimaOra: ORA,
+    raggioKm: z.number().gt(0).max(1000).nullable(),
+    criterio: z.enum(['nessuno', 'percorso_stradale']),
+    comuniServiti: z.array(z.string().min(1).max(80)).max(500),
+    verificaZona: z.enum(['attiva', 'non_verificabile', 'non_disponibile']),
+    indirizziGoogle: z.boolean(),
+    ordineMinimoCent: z.int().min(0).max(100_000_000),
+    giorniPrenotabili: z.int().min(0).max(365),
+    capacitaPerMezzora: z.int().min(0).max(100_000).nullable(),
+    capacitaFasce: z.record(
+      z.string().regex(/^\d{4}-\d{2}-\d{2}T\d{2}:(00|30)$/),
+      z.int().min(0).max(100_000),
+    ),
+    simulazione: z.string().min(1).max(60).nullable(),
+  })
+  .partial() satisfies z.ZodType<Partial<ConfigNegozio>>;
+
+const RichiestaOra = z.strictObject({
+  istante: z.union([z.number().finite(), z.string().min(1).max(40)]),
+  scorre: z.boolean().optional(),
+});
+
+const RichiestaAvanza = z.strictObject({ ms: z.number().finite().min(-1e12).max(1e12) });
+
+// The shop's calendar covers the years 2000 to 2999; a clock outside them names no date.
+const MIN_MS = Date.UTC(2000, 0, 2);
+const MAX_MS = Date.UTC(2999, 11, 30);
+
+function nelCalendario(ms: number): number {
+  if (!(ms >= MIN_MS && ms <= MAX_MS)) {
+    throw new ErroreApi(422, 'VALORE_NON_VALIDO', 'Ora fuori dal calendario (2000-2999).', {
+      campo: 'istante',
+    });
+  }
+  return ms;
+}
+
+const ORA_NEGOZIO = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})(?::(\d{2}))?$/;
+
+/** The instant of a control's time: milliseconds, an ISO text with an offset, or a shop
+ * wall-clock time without one. */
+function istanteDi(valore: number | string): number {
+  if (typeof valore === 'number') return valore;
+  const locale = ORA_NEGOZIO.exec(valore);
+  if (locale) {
+    const [, data = '', ora = '', secondi = '0'] = locale;
+    const minuti = minutiDaOra(ora);
+    if (!dataValida(data) || minuti === null || Number(secondi) > 59) {
+      throw new ErroreApi(422, 'VALORE_NON_VALIDO', 'Ora non valida.', { campo: 'istante' });
+    }
+    return istanteRoma(data, minuti) + Number(secondi) * 1000;
+  }
+  const ms = Date.parse(valore);
+  if (!Number.isFinite(ms)) {
+    throw new ErroreApi(422, 'VALORE_NON_VALIDO', 'Ora non valida.', { campo: 'istante' });
+  }
+  return ms;
+}
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+const HOST_LOCALI = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+
+function controllaProvenienza(req: FastifyRequest): void {
+  const indirizzo = req.socket.remoteAddress ?? '';
+  const host = req.hostname.toLowerCase();
+  const locale = LOOPBACK.test(indirizzo) && (HOST_LOCALI.has(host) || LOOPBACK.test(host));
+  if (!locale || req.headers[INTESTAZIONE_CONTROLLI.toLowerCase()] !== '1') {
+    throw new ErroreApi(403, 'CONTROLLI_SOLO_LOCALI', 'Controlli disponibili solo in locale.');
+  }
+}
+
+function stato(ctx: Contesto): StatoControlli {
+  const adessoMs = ctx.orologio.adesso();
+  return {
+    adessoMs,
+    oraNegozio: dataOraSecondiRoma(adessoMs),
+    simulato: ctx.orologio.simulato(),
+    fermo: ctx.orologio.fermo(),
+    negozio: ctx.config(),
+    guasti: ctx.guasti.elenco(),
+  };
+}
+
+export function registraControlli(app: FastifyInstance, ctx: Contesto): void {
+  void app.register(
+    async (sub) => {
+      sub.addHook('onRequest', async (req) => controllaProvenienza(req));
+
+      sub.get('/stato', async () => stato(ctx));
+
+      sub.post('/ora', async (req) => {
+        const richiesta = validaCorpo(RichiestaOra, req.body);
+        ctx.orologio.imposta(
+          nelCalendario(istanteDi(richiesta.istante)),
+          richiesta.scorre ?? false,
+        );
+        return stato(ctx);
+      });
+
+      sub.post('/ora/avanza', async (req) => {
+        const { ms } = validaCorpo(RichiestaAvanza, req.body);
+        nelCalendario(ctx.orologio.adesso() + ms);
+        ctx.orologio.avanza(ms);
+        return stato(ctx);
+      });
+
+      sub.post('/ora/reale', async () => {
+        ctx.orologio.reale();
+        return stato(ctx);
+      });
+
+      sub.post('/negozio', async (req) => {
+        const parziale = validaCorpo(ConfigParziale, req.body);
+        ctx.impostaConfig({ ...ctx.config(), ...parziale });
+        return stato(ctx);
+      });
+
+      sub.post('/guasti', async (req) => {
+        ctx.guasti.aggiungi(validaCorpo(RegolaGuasto, req.body));
+        return stato(ctx);
+      });
+
+      sub.delete('/guasti', async () => {
+        ctx.guasti.azzera();
+        return stato(ctx);
+      });
+
+      sub.get('/ordini', async () => ({ ordini: tuttiGliOrdini(ctx.db) }));
+
+      sub.get('/ordini/conta', async () => ({ totale: contaOrdini(ctx.db) }));
+
+      sub.post('/azzera', async () => {
+        azzeraDati(ctx.db);
+        ctx.invalidaCatalogo();
+        ctx.guasti.azzera();
+        ctx.limitatore.svuota();
+        ctx.orologio.reale();
+        await assicuraClienteDemo(ctx.db, ctx.clienteDemo, ctx.scrypt, ctx.orologio.adesso());
+        return stato(ctx);
+      });
+    },
+    { prefix: PREFISSO_CONTROLLI },
+  );
+}
