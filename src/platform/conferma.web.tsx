@@ -1,15 +1,14 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
-import { colori, raggio, spazio } from '../ui/theme';
+import { colori, MIN_TOUCH, raggio, spazio } from '../ui/theme';
 import type { BottoneDialogo, Dialoghi, StileBottoneDialogo } from './conferma';
 
-// React Native's Alert draws nothing in a browser, so the web build has its own modal dialog:
-// an alertdialog labelled by its title and described by its message, drawn in a React root of
-// its own on top of the page, so that it stays when the screen that opened it goes away (a
-// screen may show a dialog and navigate at once). The rest of the page is inert while it shows;
-// focus moves to its safest button and returns where it was when it closes. Escape chooses the
-// cancel button. Dialogs asked for while one is showing wait their turn, as on phones.
+// React Native's Alert draws nothing in a browser, so the web build has its own modal dialog,
+// drawn by `OspiteDialoghi`, which the root layout mounts once: since it lives above every
+// screen, a dialog stays when the screen that opened it goes away (a screen may show a dialog
+// and navigate at once). While it shows, the rest of the page is inert; focus moves to its
+// safest button and returns where it was when it closes; Escape chooses the cancel button.
+// Dialogs asked for while one is showing wait their turn, as on phones.
 
 interface Richiesta {
   id: number;
@@ -23,7 +22,6 @@ const OK: BottoneDialogo = { testo: 'OK' };
 let coda: Richiesta[] = [];
 let prossimoId = 1;
 const ascoltatori = new Set<() => void>();
-let radice: Root | null = null;
 
 function impostaCoda(nuova: Richiesta[]) {
   coda = nuova;
@@ -41,7 +39,9 @@ const primaRichiesta = () => coda[0] ?? null;
 
 /** The button that Escape chooses: the cancel button, or the only button there is. */
 function bottoneDiUscita(bottoni: BottoneDialogo[]): BottoneDialogo | undefined {
-  return bottoni.find((b) => b.stile === 'cancel') ?? (bottoni.length === 1 ? bottoni[0] : undefined);
+  return (
+    bottoni.find((b) => b.stile === 'cancel') ?? (bottoni.length === 1 ? bottoni[0] : undefined)
+  );
 }
 
 /** Focus starts on the cancel button, never on a destructive one when another exists. */
@@ -52,30 +52,45 @@ function indiceIniziale(bottoni: BottoneDialogo[]): number {
   return sicuro >= 0 ? sicuro : 0;
 }
 
+/**
+ * Makes inert everything of the page but the dialog: the siblings of the dialog and of each of
+ * its ancestors up to the body. The announcement region stays live, so that what a screen
+ * announces is still spoken. Yields what it changed, to undo it.
+ */
+function rendiInerteIlResto(dialogo: HTMLElement): Element[] {
+  const resi: Element[] = [];
+  for (let nodo: HTMLElement = dialogo; nodo !== document.body;) {
+    const genitore = nodo.parentElement;
+    if (genitore == null) break;
+    for (const fratello of Array.from(genitore.children)) {
+      if (fratello === nodo || fratello.hasAttribute('inert')) continue;
+      if (fratello.hasAttribute('data-annunci')) continue;
+      fratello.setAttribute('inert', '');
+      resi.push(fratello);
+    }
+    nodo = genitore;
+  }
+  return resi;
+}
+
 function Dialogo({ richiesta }: { richiesta: Richiesta }) {
   const idTitolo = useId();
   const idMessaggio = useId();
+  const velo = useRef<HTMLDivElement>(null);
   const pannello = useRef<HTMLDivElement>(null);
   const bottoni = useRef<(HTMLButtonElement | null)[]>([]);
-  const chiuso = useRef(false);
-  // The latest press handler for the document listeners, which are registered once.
+  // The button chosen; its action runs once the dialog has closed.
+  const scelto = useRef<BottoneDialogo | null>(null);
   const premi = useRef((b: BottoneDialogo) => {
-    if (chiuso.current) return;
-    chiuso.current = true;
+    if (scelto.current != null) return;
+    scelto.current = b;
     impostaCoda(coda.filter((r) => r.id !== richiesta.id));
-    b.onPress?.();
   });
 
   useEffect(() => {
-    const precedente = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const ospite = pannello.current?.closest('[data-dialoghi]') ?? null;
-    const resiInerti: Element[] = [];
-    for (const el of Array.from(document.body.children)) {
-      // The announcement region stays live, so that what a screen announces is still spoken.
-      if (el === ospite || el.hasAttribute('inert') || el.hasAttribute('data-annunci')) continue;
-      el.setAttribute('inert', '');
-      resiInerti.push(el);
-    }
+    const precedente =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const resiInerti = velo.current ? rendiInerteIlResto(velo.current) : [];
     bottoni.current[indiceIniziale(richiesta.bottoni)]?.focus();
 
     const tasto = (e: KeyboardEvent) => {
@@ -102,19 +117,28 @@ function Dialogo({ richiesta }: { richiesta: Richiesta }) {
         primo.focus();
       }
     };
+    // Sheets close on the release of Escape: while a dialog shows, Escape is the dialog's.
+    const rilascio = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') e.stopPropagation();
+    };
     document.addEventListener('keydown', tasto, true);
+    document.addEventListener('keyup', rilascio, true);
     return () => {
       document.removeEventListener('keydown', tasto, true);
+      document.removeEventListener('keyup', rilascio, true);
       for (const el of resiInerti) el.removeAttribute('inert');
       if (precedente != null && precedente.isConnected) precedente.focus();
+      const azione = scelto.current?.onPress;
+      // As a task of its own, after the dialog has gone and focus is back.
+      if (azione) setTimeout(azione, 0);
     };
   }, [richiesta]);
 
   return (
-    <div style={stili.velo}>
+    <div ref={velo} style={stili.velo}>
       <div
         ref={pannello}
-        role="alertdialog"
+        role="dialog"
         aria-modal={true}
         aria-labelledby={idTitolo}
         aria-describedby={richiesta.messaggio ? idMessaggio : undefined}
@@ -137,6 +161,7 @@ function Dialogo({ richiesta }: { richiesta: Richiesta }) {
                 bottoni.current[i] = el;
               }}
               type="button"
+              data-stile={b.stile ?? 'default'}
               onClick={() => premi.current(b)}
               style={{ ...stili.bottone, ...STILE_BOTTONE[b.stile ?? 'default'] }}
             >
@@ -149,23 +174,17 @@ function Dialogo({ richiesta }: { richiesta: Richiesta }) {
   );
 }
 
-function Ospite() {
+/**
+ * Draws the browser's dialogs, one at a time, over the whole page. Mount it once, at the root
+ * of the app; dialogs asked for before it is mounted wait for it.
+ */
+export function OspiteDialoghi() {
   const richiesta = useSyncExternalStore(iscrivi, primaRichiesta, primaRichiesta);
   return richiesta == null ? null : <Dialogo key={richiesta.id} richiesta={richiesta} />;
 }
 
-function avvia() {
-  if (radice != null || typeof document === 'undefined') return;
-  const div = document.createElement('div');
-  div.setAttribute('data-dialoghi', '');
-  document.body.appendChild(div);
-  radice = createRoot(div);
-  radice.render(<Ospite />);
-}
-
 export const dialoghiApp: Dialoghi = {
   mostra(titolo, messaggio, bottoni) {
-    avvia();
     const elenco = bottoni != null && bottoni.length > 0 ? [...bottoni] : [OK];
     impostaCoda([...coda, { id: prossimoId++, titolo, messaggio, bottoni: elenco }]);
   },
@@ -178,8 +197,8 @@ export function conferma(titolo: string, messaggio?: string, bottoni?: BottoneDi
 const CARATTERE =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
-// The same three looks as the app's buttons: cancel as a secondary button, an ordinary one as
-// the primary button, a destructive one as a danger button.
+// The app's three button looks: cancel as a secondary button, an ordinary one as the primary
+// button, a destructive one as a danger button.
 const STILE_BOTTONE: Record<StileBottoneDialogo, CSSProperties> = {
   default: { background: colori.primario, color: colori.primarioTesto, border: 'none' },
   cancel: {
@@ -234,7 +253,7 @@ const stili: Record<string, CSSProperties> = {
   bottone: {
     boxSizing: 'border-box',
     flex: '1 1 auto',
-    minHeight: 48,
+    minHeight: MIN_TOUCH,
     padding: `${spazio.s}px ${spazio.l}px`,
     borderRadius: raggio,
     fontFamily: CARATTERE,

@@ -1,6 +1,132 @@
-import { Schermata } from '../ui/componenti';
+import { StyleSheet } from 'react-native';
 
-// This screen is not built yet: the route exists and shows an empty screen.
+import { MESSAGGI_MOTIVO, type StoreStatus } from '../api';
+import { useApp } from '../core';
+import {
+  giornoSettimanaRoma,
+  settimanaOrari,
+  tempoIndicativoMin,
+  testoZonaConsegna,
+} from '../schedule';
+import { BannerNegozio } from '../ui/BannerNegozio';
+import {
+  Avviso,
+  Caricamento,
+  Riga,
+  Scheda,
+  Schermata,
+  StatoVuoto,
+  Testo,
+  Titolo,
+} from '../ui/componenti';
+import { formatCent } from '../ui/money';
+import { useAggiornaAlFocus } from '../ui/usePolling';
+
+/**
+ * When the shop is open and on what terms it delivers and hands over orders, all from the
+ * store status that the app state keeps. While the screen has focus the store status (not the
+ * menu) is kept current.
+ */
 export default function Negozio() {
-  return <Schermata />;
+  const { negozio } = useApp();
+  useAggiornaAlFocus({ menu: false });
+
+  const { status } = negozio;
+  if (!status) {
+    return (
+      <Schermata>
+        {negozio.caricamento ? (
+          <Caricamento testo="Caricamento di orari e condizioni" />
+        ) : (
+          <StatoVuoto
+            titolo="Informazioni non disponibili"
+            testo="Non riusciamo a leggere orari e condizioni del negozio. Controlla la connessione."
+            azione="Riprova"
+            onAzione={() => void negozio.ricarica()}
+          />
+        )}
+      </Schermata>
+    );
+  }
+
+  const minuti = tempoIndicativoMin(status);
+  return (
+    <Schermata onRefresh={() => void negozio.ricarica()} refreshing={negozio.caricamento}>
+      <BannerNegozio />
+      {status.ordiniSospesi ? (
+        <Avviso tipo="avviso">{MESSAGGI_MOTIVO.ORDINI_SOSPESI}</Avviso>
+      ) : null}
+      {status.consegnaSospesa ? (
+        <Avviso tipo="avviso">{MESSAGGI_MOTIVO.CONSEGNA_SOSPESA}</Avviso>
+      ) : null}
+
+      <Titolo>Orari di apertura</Titolo>
+      {status.orariConfigurati ? (
+        <OrariSettimana status={status} />
+      ) : (
+        <Testo secondario>Gli orari non sono ancora stati comunicati.</Testo>
+      )}
+
+      <Titolo>Consegna a domicilio</Titolo>
+      <Scheda>
+        <Riga>
+          <Testo>Costo</Testo>
+          <Testo forte>{formatCent(status.consegna.speseCent)}</Testo>
+        </Riga>
+        <Riga>
+          <Testo>Ultima consegna</Testo>
+          <Testo forte>{status.consegnaUltimaOra}</Testo>
+        </Riga>
+        <Testo secondario>{testoZonaConsegna(status.consegna)}</Testo>
+      </Scheda>
+
+      <Titolo>Ritiro in negozio</Titolo>
+      <Scheda>
+        <Riga>
+          <Testo>Costo</Testo>
+          <Testo forte>{formatCent(status.ritiro.speseCent)}</Testo>
+        </Riga>
+        <Riga>
+          <Testo>Ultimo ritiro</Testo>
+          <Testo forte>{status.ritiroUltimaOra}</Testo>
+        </Riga>
+      </Scheda>
+
+      {minuti !== null ? (
+        <Testo secondario>
+          {`Tempo minimo indicativo: circa ${minuti} minuti. Non è garantito: l'orario previsto è indicato nel riepilogo dell'ordine.`}
+        </Testo>
+      ) : null}
+      <Testo secondario>
+        Fuori orario il menu resta consultabile, ma gli ordini (anche programmati) sono bloccati.
+      </Testo>
+    </Schermata>
+  );
 }
+
+/** The seven days, Monday first, with today in shop time marked and strong. */
+function OrariSettimana({ status }: { status: StoreStatus }) {
+  const oggi = giornoSettimanaRoma();
+  return (
+    <Scheda>
+      {settimanaOrari(status).map((giorno) => {
+        const eOggi = giorno.giorno === oggi;
+        return (
+          <Riga key={giorno.giorno}>
+            <Testo forte={eOggi} secondario={!eOggi}>
+              {eOggi ? `${giorno.nome} (oggi)` : giorno.nome}
+            </Testo>
+            <Testo forte={eOggi} secondario={!eOggi && giorno.chiuso} style={stili.fasce}>
+              {giorno.chiuso ? 'Chiuso' : giorno.fasce.join(', ')}
+            </Testo>
+          </Riga>
+        );
+      })}
+    </Scheda>
+  );
+}
+
+const stili = StyleSheet.create({
+  // Two or three bands may not fit beside the day's name: they wrap, aligned to the right.
+  fasce: { flexShrink: 1, textAlign: 'right' },
+});

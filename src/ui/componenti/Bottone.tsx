@@ -48,7 +48,8 @@ export function Bottone({
       style={({ pressed }) => [
         stiliBottone.base,
         stiliBottone[variante],
-        inattivo && (variante === 'primario' ? stiliBottone.primarioInattivo : stiliBottone.attenuato),
+        inattivo &&
+          (variante === 'primario' ? stiliBottone.primarioInattivo : stiliBottone.attenuato),
         pressed && !inattivo && stiliBottone.premuto,
       ]}
     >

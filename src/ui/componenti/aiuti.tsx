@@ -1,7 +1,8 @@
-import { useId, type ReactNode } from 'react';
+import { useContext, useId, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { ombra } from '../theme';
+import { colori, ombra } from '../theme';
 import { useRiduciMovimento } from '../useRiduciMovimento';
 
 // Small pieces shared by the components: what differs between phones and the browser, where
@@ -18,12 +19,32 @@ export function soloWeb(props: Record<string, unknown>): object {
  * The selected state of a radio: "selected" for the phone's screen readers; in the browser a
  * radio states aria-checked, and aria-selected is not allowed on it.
  */
-export function statoScelta(scelto: boolean): { 'aria-checked'?: boolean; 'aria-selected'?: boolean } {
+export function statoScelta(scelto: boolean): {
+  'aria-checked'?: boolean;
+  'aria-selected'?: boolean;
+} {
   return SUL_WEB ? { 'aria-checked': scelto } : { 'aria-selected': scelto };
 }
 
 /** Heading level 2 in the browser: the navigation header holds the page's level 1. */
 export const LIVELLO_TITOLO = soloWeb({ 'aria-level': 2 });
+
+/** Hidden from the phone's screen readers and from the browser's accessibility tree. */
+export const NASCOSTO_AI_LETTORI = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+const NESSUN_MARGINE: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The safe-area insets of the nearest provider (the test-build frame passes a bottom of 0), or
+ * none outside any provider.
+ */
+export function useMarginiSicuri(): EdgeInsets {
+  return useContext(SafeAreaInsetsContext) ?? NESSUN_MARGINE;
+}
 
 /**
  * An accessibility hint. Phones have their own hint property; the browser has none, so there
@@ -56,6 +77,9 @@ export const ombraScheda: ViewStyle = SUL_WEB
       boxShadow: `${ombra.shadowOffset.width}px ${ombra.shadowOffset.height}px ${ombra.shadowRadius}px ${rgba(ombra.shadowColor, ombra.shadowOpacity)}`,
     }
   : ombra;
+
+/** The dimmed backdrop behind sheets and dialogs: the ink colour at 45 %. */
+export const VELO = rgba(colori.inchiostro, 0.45);
 
 /**
  * Text that only screen readers read (the browser's visually hidden pattern); used where one

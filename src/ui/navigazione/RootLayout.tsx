@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
+import { OspiteDialoghi } from '../../platform/conferma';
 import { piattaformaApp } from '../../platform/servizi';
 import { colori } from '../theme';
 import { CorniceProva } from './CorniceProva';
@@ -56,6 +57,8 @@ export default function RootLayout() {
             ))}
           </Stack>
         </CorniceProva>
+        {/* In the browser, where the system has no dialogs, confirmations are drawn here. */}
+        <OspiteDialoghi />
       </AppProviders>
     </SafeAreaProvider>
   );

@@ -1,0 +1,74 @@
+import { useId, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
+import { NASCOSTO_AI_LETTORI, soloWeb } from './aiuti';
+import { stiliTesti } from './Testi';
+
+export interface PropsCampo extends TextInputProps {
+  etichetta: string;
+  /** The field's error; shown under it and announced when it appears or changes. */
+  errore?: string | null;
+  ref?: Ref<TextInput>;
+}
+
+/**
+ * A labelled text field. Every prop of the platform's text field goes to it unchanged; the
+ * field is spoken with its label, which is therefore hidden from screen readers as a text of
+ * its own.
+ */
+export function Campo({ etichetta, errore, style, ref, ...campo }: PropsCampo) {
+  const idErrore = useId();
+  const conErrore = errore != null && errore !== '';
+  return (
+    <View>
+      <Text {...NASCOSTO_AI_LETTORI} style={stiliTesti.etichettaCampo}>
+        {etichetta}
+      </Text>
+      <TextInput
+        placeholderTextColor={colori.testoSecondario}
+        {...campo}
+        ref={ref}
+        aria-label={etichetta}
+        {...(conErrore ? soloWeb({ 'aria-invalid': true, 'aria-describedby': idErrore }) : {})}
+        style={[
+          stili.campo,
+          campo.multiline && stili.piuRighe,
+          conErrore && stili.campoErrato,
+          style,
+        ]}
+      />
+      {/* The live region is always there, so that an error that appears is a change of it. */}
+      <View aria-live="polite">
+        {conErrore ? (
+          <Text id={idErrore} style={stili.errore}>
+            {errore}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export const stiliCampo = StyleSheet.create({
+  cornice: {
+    minHeight: MIN_TOUCH,
+    borderWidth: 1.5,
+    borderColor: colori.bordo,
+    borderRadius: raggio,
+    paddingHorizontal: spazio.m,
+    backgroundColor: colori.superficie,
+    marginTop: spazio.xs,
+  },
+});
+
+const stili = StyleSheet.create({
+  campo: {
+    ...StyleSheet.flatten(stiliCampo.cornice),
+    fontSize: 16,
+    color: colori.testo,
+  },
+  piuRighe: { paddingVertical: spazio.m, textAlignVertical: 'top' },
+  campoErrato: { borderColor: colori.errore },
+  errore: { fontSize: 14, color: colori.errore, marginTop: spazio.xs },
+});

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colori, raggio, spazio } from '../theme';
+import { NASCOSTO_AI_LETTORI, ombraScheda, stileSoloLettori, SUL_WEB } from './aiuti';
+import { Testo } from './Testi';
+
+export interface PropsScheda {
+  children?: ReactNode;
+  /** With it, the whole card is one button. */
+  onPress?: () => void;
+  /** The spoken label of a pressable card. */
+  label?: string;
+}
+
+/** A card; with `onPress` the whole card is one button, otherwise it is not interactive. */
+export function Scheda({ children, onPress, label }: PropsScheda) {
+  if (onPress === undefined) return <View style={stili.scheda}>{children}</View>;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [stili.scheda, pressed && stili.schedaPremuta]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** Content in a row, spread to both ends and centred vertically. */
+export function Riga({ children }: { children?: ReactNode }) {
+  return <View style={stili.riga}>{children}</View>;
+}
+
+export interface PropsRigaImporto {
+  etichetta: string;
+  /** An amount already formatted. */
+  importo: string;
+  forte?: boolean;
+  secondario?: boolean;
+}
+
+/**
+ * A label and an amount, spoken as one element "{etichetta}: {importo}". The label takes the
+ * free width and wraps; the amount never shrinks.
+ */
+export function RigaImporto({ etichetta, importo, forte, secondario }: PropsRigaImporto) {
+  const parlato = `${etichetta}: ${importo}`;
+  const testi = (
+    <>
+      <Testo forte={forte} secondario={secondario} style={stili.etichettaImporto}>
+        {etichetta}
+      </Testo>
+      <Testo forte={forte} secondario={secondario} style={stili.importo}>
+        {importo}
+      </Testo>
+    </>
+  );
+  if (SUL_WEB) {
+    // A label on a plain element is not read in the browser: a hidden text speaks for the two.
+    return (
+      <View style={stili.riga}>
+        <Text style={stileSoloLettori}>{parlato}</Text>
+        <View {...NASCOSTO_AI_LETTORI} style={stili.testiWeb}>
+          {testi}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View accessible accessibilityRole="text" aria-label={parlato} style={stili.riga}>
+      {testi}
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  scheda: {
+    backgroundColor: colori.superficie,
+    borderWidth: 1,
+    borderColor: colori.bordo,
+    borderRadius: raggio + 2,
+    padding: spazio.m,
+    gap: spazio.xs,
+    ...ombraScheda,
+  },
+  schedaPremuta: { opacity: 0.85 },
+  riga: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spazio.m,
+    paddingVertical: 2,
+  },
+  testiWeb: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spazio.m,
+  },
+  etichettaImporto: { flex: 1 },
+  importo: { flexShrink: 0, textAlign: 'right' },
+});

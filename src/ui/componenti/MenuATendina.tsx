@@ -1,0 +1,184 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
+import { useRiduciMovimento } from '../useRiduciMovimento';
+import {
+  LIVELLO_TITOLO,
+  NASCOSTO_AI_LETTORI,
+  soloWeb,
+  statoScelta,
+  useMarginiSicuri,
+  useSuggerimento,
+  VELO,
+} from './aiuti';
+import { Bottone } from './Bottone';
+import { stiliCampo } from './Campo';
+import { stiliTesti } from './Testi';
+
+/** One option of a drop-down. */
+export interface VoceTendina {
+  /** Identity of the option, unique in its list; what is reported when it is chosen. */
+  chiave: string;
+  etichetta: string;
+  /** A second, smaller line under the label. */
+  nota?: string;
+}
+
+export interface PropsMenuATendina {
+  etichetta: string;
+  voci: readonly VoceTendina[];
+  /** The `chiave` of the chosen option. */
+  selezionata?: string | null;
+  onScegli: (chiave: string) => void;
+  segnaposto?: string;
+  /** The field's text while the list is empty. */
+  vuoto?: string;
+}
+
+/**
+ * A drop-down: a field that opens its options in a sheet from the bottom. An empty list cannot
+ * be opened. Choosing closes the sheet first and then reports the option, the one already
+ * chosen included, so that a screen can act on a repeated choice.
+ */
+export function MenuATendina({
+  etichetta,
+  voci,
+  selezionata,
+  onScegli,
+  segnaposto = 'Scegli',
+  vuoto,
+}: PropsMenuATendina) {
+  const [aperto, setAperto] = useState(false);
+  const riduci = useRiduciMovimento();
+  const margini = useMarginiSicuri();
+  const disabilitato = voci.length === 0;
+  const scelta = voci.find((v) => v.chiave === selezionata);
+  const testo = scelta ? scelta.etichetta : disabilitato ? (vuoto ?? segnaposto) : segnaposto;
+  const suggerimento = useSuggerimento(disabilitato ? undefined : "Apre l'elenco");
+
+  const chiudi = () => setAperto(false);
+  const scegli = (chiave: string) => {
+    setAperto(false);
+    onScegli(chiave);
+  };
+
+  return (
+    <View>
+      <Text {...NASCOSTO_AI_LETTORI} style={stiliTesti.etichettaCampo}>
+        {etichetta}
+      </Text>
+      <Pressable
+        role="button"
+        aria-label={`${etichetta}: ${testo}`}
+        aria-disabled={disabilitato}
+        aria-expanded={aperto}
+        disabled={disabilitato}
+        onPress={disabilitato ? undefined : () => setAperto(true)}
+        {...suggerimento.props}
+        style={({ pressed }) => [
+          stiliCampo.cornice,
+          stili.campo,
+          disabilitato ? stili.campoInattivo : pressed && stili.campoPremuto,
+        ]}
+      >
+        <View style={stili.testoCampo}>
+          <Text style={scelta ? stili.valore : stili.segnaposto}>{testo}</Text>
+          {scelta?.nota ? <Text style={stili.notaCampo}>{scelta.nota}</Text> : null}
+        </View>
+        <Text {...NASCOSTO_AI_LETTORI} style={stili.freccia}>
+          ▾
+        </Text>
+        {suggerimento.elemento}
+      </Pressable>
+
+      <Modal
+        visible={aperto}
+        transparent
+        statusBarTranslucent
+        animationType={riduci ? 'none' : 'slide'}
+        onRequestClose={chiudi}
+        {...soloWeb({ 'aria-label': etichetta })}
+      >
+        <View style={stili.modale}>
+          <Pressable
+            role="button"
+            aria-label="Chiudi"
+            onPress={chiudi}
+            style={[StyleSheet.absoluteFill, stili.velo]}
+          />
+          <View style={[stili.foglio, { paddingBottom: margini.bottom + spazio.m }]}>
+            <Text role="heading" {...LIVELLO_TITOLO} style={stili.intestazione}>
+              {etichetta}
+            </Text>
+            <ScrollView style={stili.elenco} role="radiogroup" aria-label={etichetta}>
+              {voci.map((voce) => {
+                const sua = voce.chiave === selezionata;
+                return (
+                  <Pressable
+                    key={voce.chiave}
+                    role="radio"
+                    {...statoScelta(sua)}
+                    aria-label={voce.nota ? `${voce.etichetta}, ${voce.nota}` : voce.etichetta}
+                    onPress={() => scegli(voce.chiave)}
+                    style={({ pressed }) => [
+                      stili.opzione,
+                      sua ? stili.opzioneScelta : pressed && stili.opzionePremuta,
+                    ]}
+                  >
+                    <Text style={[stili.testoOpzione, sua && stili.testoScelto]}>
+                      {voce.etichetta}
+                    </Text>
+                    {voce.nota ? (
+                      <Text style={[stili.notaOpzione, sua && stili.testoScelto]}>{voce.nota}</Text>
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+            <Bottone titolo="Chiudi" variante="secondario" onPress={chiudi} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  campo: { flexDirection: 'row', alignItems: 'center', gap: spazio.s },
+  campoInattivo: { opacity: 0.6 },
+  campoPremuto: { opacity: 0.85 },
+  testoCampo: { flex: 1, paddingVertical: spazio.s },
+  valore: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colori.testo },
+  segnaposto: { fontSize: 16, lineHeight: 22, color: colori.testoSecondario },
+  notaCampo: { fontSize: 14, lineHeight: 18, color: colori.testoSecondario },
+  freccia: { fontSize: 18, color: colori.testo },
+  modale: { flex: 1, justifyContent: 'flex-end' },
+  velo: { backgroundColor: VELO },
+  foglio: {
+    backgroundColor: colori.sfondo,
+    borderTopLeftRadius: raggio + 8,
+    borderTopRightRadius: raggio + 8,
+    paddingHorizontal: spazio.l,
+    paddingTop: spazio.l,
+    gap: spazio.m,
+  },
+  intestazione: { fontSize: 19, lineHeight: 24, fontWeight: '800', color: colori.testo },
+  elenco: { maxHeight: 420, flexGrow: 0 },
+  opzione: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: colori.bordo,
+    borderRadius: raggio,
+    backgroundColor: colori.superficie,
+    paddingHorizontal: spazio.m,
+    paddingVertical: spazio.s,
+    marginBottom: spazio.s,
+  },
+  opzioneScelta: { backgroundColor: colori.primario, borderColor: colori.primario },
+  opzionePremuta: { backgroundColor: colori.crema },
+  testoOpzione: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colori.testo },
+  notaOpzione: { fontSize: 14, lineHeight: 18, color: colori.testoSecondario },
+  testoScelto: { color: colori.primarioTesto },
+});

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colori, spazio } from '../theme';
+import { useMarginiSicuri } from './aiuti';
+
+/**
+ * A container that fills the height available and keeps its content clear of the on-screen
+ * keyboard: once the keyboard has appeared, the bottom inner space is the part of the
+ * container that the keyboard covers; once it has gone, no space.
+ */
+export function AreaTastiera({ children }: { children?: ReactNode }) {
+  const area = useRef<View>(null);
+  const [spazioSotto, setSpazioSotto] = useState(0);
+
+  useEffect(() => {
+    // A measure that answers after the keyboard went away (or the area closed) is stale.
+    let generazione = 0;
+    const mostrata = Keyboard.addListener('keyboardDidShow', (e) => {
+      const mia = ++generazione;
+      const bordoTastiera = e.endCoordinates.screenY;
+      area.current?.measureInWindow((_x, y, _larghezza, altezza) => {
+        if (mia === generazione) setSpazioSotto(Math.max(0, y + altezza - bordoTastiera));
+      });
+    });
+    const nascosta = Keyboard.addListener('keyboardDidHide', () => {
+      generazione++;
+      setSpazioSotto(0);
+    });
+    return () => {
+      generazione++;
+      mostrata.remove();
+      nascosta.remove();
+    };
+  }, []);
+
+  return (
+    <View ref={area} style={[stili.area, { paddingBottom: spazioSotto }]}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The action footer. Above the tab bar (`sopraSchede`) it keeps 12 points below its content,
+ * since the tab bar takes the system's bottom area; otherwise it clears the bottom inset.
+ */
+export function PiedeAzione({
+  children,
+  sopraSchede = false,
+}: {
+  children?: ReactNode;
+  sopraSchede?: boolean;
+}) {
+  const margini = useMarginiSicuri();
+  const sotto = sopraSchede ? spazio.m : Math.max(margini.bottom, spazio.m);
+  return <View style={[stili.piede, { paddingBottom: sotto }]}>{children}</View>;
+}
+
+export interface PropsSchermata {
+  children?: ReactNode;
+  /** Pulling the content down calls it. */
+  onRefresh?: () => void;
+  /** The refresh spinner shows while true. */
+  refreshing?: boolean;
+  /** Footer content, kept below the scrolling content. */
+  piede?: ReactNode;
+  /** The screen sits above the tab bar. */
+  piedeSopraSchede?: boolean;
+}
+
+/**
+ * The frame of every screen: a vertical scroll inside a keyboard area, on the screen
+ * background, clear of the left and right safe-area insets (the header, the tab bar and the
+ * footer take care of the top and bottom). A tap on a control acts at once even while the
+ * keyboard is open; a tap elsewhere closes the keyboard.
+ */
+export function Schermata({
+  children,
+  onRefresh,
+  refreshing = false,
+  piede,
+  piedeSopraSchede = false,
+}: PropsSchermata) {
+  const margini = useMarginiSicuri();
+  const conPiede = piede !== undefined && piede !== null && piede !== false;
+  return (
+    <View style={[stili.schermata, { paddingLeft: margini.left, paddingRight: margini.right }]}>
+      <AreaTastiera>
+        <ScrollView
+          style={stili.scorrimento}
+          contentContainerStyle={[stili.contenuto, conPiede && stili.contenutoConPiede]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[colori.primario]}
+                tintColor={colori.primario}
+              />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+        {conPiede ? <PiedeAzione sopraSchede={piedeSopraSchede}>{piede}</PiedeAzione> : null}
+      </AreaTastiera>
+    </View>
+  );
+}
+
+const stili = StyleSheet.create({
+  area: { flex: 1 },
+  schermata: { flex: 1, backgroundColor: colori.sfondo },
+  scorrimento: { flex: 1 },
+  contenuto: {
+    paddingTop: spazio.l,
+    paddingHorizontal: spazio.l,
+    paddingBottom: 48,
+    gap: spazio.m,
+  },
+  contenutoConPiede: { paddingBottom: spazio.xl },
+  piede: {
+    backgroundColor: colori.superficie,
+    borderTopWidth: 1,
+    borderTopColor: colori.bordo,
+    paddingHorizontal: spazio.l,
+    paddingTop: spazio.m,
+    gap: spazio.s,
+  },
+});

@@ -1,0 +1,17 @@
+// The kit from which every screen is built.
+export { AreaTastiera, PiedeAzione, Schermata, type PropsSchermata } from './Schermata';
+export { Testo, Titolo, type PropsTesto } from './Testi';
+export { Bottone, type PropsBottone, type VarianteBottone } from './Bottone';
+export { Campo, type PropsCampo } from './Campo';
+export { MenuATendina, type PropsMenuATendina, type VoceTendina } from './MenuATendina';
+export { Avviso, type PropsAvviso, type TipoAvviso } from './Avviso';
+export { Riga, RigaImporto, Scheda, type PropsRigaImporto, type PropsScheda } from './Disposizione';
+export {
+  Caricamento,
+  Pillola,
+  StatoVuoto,
+  type PropsStatoVuoto,
+  type TonoPillola,
+} from './Indicatori';
+export { Chip, type PropsChip } from './Chip';
+export { SelettoreQuantita, type PropsSelettoreQuantita } from './SelettoreQuantita';
