@@ -68,6 +68,7 @@ describe('store information screen', () => {
   beforeEach(async () => {
     await negozio.controlli.azzera();
     await negozio.controlli.impostaOrari(ORARI);
+    await negozio.controlli.impostaRegole({ consegnaUltimaOra: '23:00', ritiroUltimaOra: '23:15' });
   });
 
   test('weekly hours with today marked, delivery and pickup terms, the open banner', async () => {
@@ -104,8 +105,8 @@ describe('store information screen', () => {
       const testo = await schermataVisibile(pagina).innerText();
       assert.match(testo, /Consegna a domicilio[\s\S]*Costo[\s\S]*2,00\u00a0€/);
       assert.match(testo, /Ritiro in negozio[\s\S]*Costo[\s\S]*0,00\u00a0€/);
-      assert.match(testo, /Ultima consegna/);
-      assert.match(testo, /Ultimo ritiro/);
+      assert.match(testo, /Ultima consegna\s*23:00/);
+      assert.match(testo, /Ultimo ritiro\s*23:15/);
       assert.match(testo, /Fuori orario il menu resta consultabile/);
       await controllaSchermata(pagina, 'negozio-aperto');
     } finally {
