@@ -123,7 +123,7 @@ export async function violazioniGravi(pagina: Page): Promise<string[]> {
 
 /**
  * Controls lower than a finger: every visible button, link, tab, switch, field and adjustable
- * control must be at least 48 points high, chips 44 (they mark themselves with data-chip).
+ * control must be at least 48 points high, chips 44 (they carry the test id "chip").
  */
 export async function controlliBassi(pagina: Page): Promise<string[]> {
   return pagina.evaluate(() => {
@@ -148,7 +148,7 @@ export async function controlliBassi(pagina: Page): Promise<string[]> {
       const box = elemento.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (elemento.closest('[aria-hidden="true"]')) continue;
-      const minimo = elemento.closest('[data-chip]') ? 44 : 48;
+      const minimo = elemento.closest('[data-testid="chip"]') ? 44 : 48;
       if (box.height + 0.5 < minimo) {
         const nome =
           elemento.getAttribute('aria-label') ?? elemento.textContent?.trim().slice(0, 40) ?? '';

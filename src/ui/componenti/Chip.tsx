@@ -14,6 +14,8 @@ export function Chip({ titolo, attivo, onPress }: PropsChip) {
   return (
     <Pressable
       role="radio"
+      // Marks the chip for the browser tests' size check, which allows chips 44 points.
+      testID="chip"
       {...statoScelta(attivo)}
       aria-label={titolo}
       onPress={onPress}
