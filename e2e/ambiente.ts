@@ -108,9 +108,36 @@ export async function apri(pagina: Page, negozio: Negozio, percorso = '/'): Prom
   await pagina.getByRole('tablist').or(pagina.getByRole('heading').first()).first().waitFor();
 }
 
+/**
+ * Screenshots of the screen as it stands. A screen scrolls inside its own scroll view, which a
+ * full-page screenshot does not unroll: the view is scrolled a screenful at a time, one
+ * picture each (nome-2, nome-3 …), then put back where it was.
+ */
 export async function scatta(pagina: Page, nome: string): Promise<void> {
   mkdirSync(CARTELLA_FOTO, { recursive: true });
-  await pagina.screenshot({ path: path.join(CARTELLA_FOTO, `${nome}.png`), fullPage: true });
+  await pagina.screenshot({ path: path.join(CARTELLA_FOTO, `${nome}.png`) });
+  const passi = await pagina.evaluate(`(() => {
+    const visibili = Array.from(document.querySelectorAll('*')).filter((e) => {
+      const stile = getComputedStyle(e);
+      return /(auto|scroll)/.test(stile.overflowY) && e.scrollHeight > e.clientHeight + 8 &&
+        e.getBoundingClientRect().height > 0;
+    });
+    const vista = visibili.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!vista) return 0;
+    window.__vistaScatti = vista;
+    window.__inizioScatti = vista.scrollTop;
+    return Math.min(4, Math.ceil((vista.scrollHeight - vista.clientHeight) / (vista.clientHeight * 0.8)));
+  })()`);
+  for (let i = 1; i <= Number(passi); i++) {
+    await pagina.evaluate(`(() => {
+      const vista = window.__vistaScatti;
+      vista.scrollTop = ${i} * vista.clientHeight * 0.8;
+    })()`);
+    await pagina.screenshot({ path: path.join(CARTELLA_FOTO, `${nome}-${i + 1}.png`) });
+  }
+  if (Number(passi) > 0) {
+    await pagina.evaluate('window.__vistaScatti.scrollTop = window.__inizioScatti');
+  }
 }
 
 /** Violations of serious or critical impact found by axe on the page as it stands. */
