@@ -47,10 +47,16 @@ export const annunciatoreApp: Annunciatore = {
       div.textContent = testo;
     }, RITARDO_MS);
   },
+  // A polite live region around the text speaks it in the browser.
+  annunciaCortese() {},
 };
 
 export function annuncia(testo: string): void {
   annunciatoreApp.annuncia(testo);
+}
+
+export function annunciaCortese(testo: string): void {
+  annunciatoreApp.annunciaCortese(testo);
 }
 
 // The region exists from the start, so that even the first announcement is a change of it.

@@ -1,6 +1,7 @@
-import { useId, type Ref } from 'react';
+import { useEffect, useId, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { annunciaCortese } from '../../platform/annuncia';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { NASCOSTO_AI_LETTORI, soloWeb } from './aiuti';
 import { stiliTesti } from './Testi';
@@ -20,6 +21,14 @@ export interface PropsCampo extends TextInputProps {
 export function Campo({ etichetta, errore, style, ref, ...campo }: PropsCampo) {
   const idErrore = useId();
   const conErrore = errore != null && errore !== '';
+  const testoErrore = conErrore ? errore : null;
+
+  // Where the platform has no live regions (iOS), the error is spoken politely when it appears
+  // and whenever it changes, as the region below does elsewhere.
+  useEffect(() => {
+    if (testoErrore !== null) annunciaCortese(testoErrore);
+  }, [testoErrore]);
+
   return (
     <View>
       <Text {...NASCOSTO_AI_LETTORI} style={stiliTesti.etichettaCampo}>
@@ -38,11 +47,12 @@ export function Campo({ etichetta, errore, style, ref, ...campo }: PropsCampo) {
           style,
         ]}
       />
-      {/* The live region is always there, so that an error that appears is a change of it. */}
-      <View aria-live="polite">
-        {conErrore ? (
+      {/* The live region is always there, so that an error that appears is a change of it; not
+          collapsable, or Android would flatten the otherwise empty view and lose the region. */}
+      <View aria-live="polite" collapsable={false}>
+        {testoErrore !== null ? (
           <Text id={idErrore} style={stili.errore}>
-            {errore}
+            {testoErrore}
           </Text>
         ) : null}
       </View>

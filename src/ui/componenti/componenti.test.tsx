@@ -1,18 +1,33 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { AccessibilityInfo, Modal, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Keyboard,
+  Modal,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colori } from '../theme';
 import {
+  AreaTastiera,
   Avviso,
   Bottone,
   Campo,
   Caricamento,
+  Chip,
   MenuATendina,
   RigaImporto,
+  Scheda,
   Schermata,
   SelettoreQuantita,
+  StatoVuoto,
+  Titolo,
+  type VarianteBottone,
   type VoceTendina,
 } from '.';
 
@@ -52,6 +67,46 @@ describe('Bottone', () => {
     const bottone = screen.getByRole('button', { name: 'Invia' });
     expect(bottone).toBeBusy();
     expect(bottone.props.accessibilityHint).toBe("Invia l'ordine");
+  });
+
+  test.each<[VarianteBottone, boolean, object, string]>([
+    [
+      'primario',
+      false,
+      { backgroundColor: colori.primario, opacity: undefined },
+      colori.primarioTesto,
+    ],
+    [
+      'primario',
+      true,
+      { backgroundColor: colori.disabilitato, opacity: undefined },
+      colori.primarioTesto,
+    ],
+    [
+      'secondario',
+      false,
+      { borderColor: colori.primario, borderWidth: 2, opacity: undefined },
+      colori.primario,
+    ],
+    ['secondario', true, { borderColor: colori.primario, opacity: 0.5 }, colori.primario],
+    [
+      'pericolo',
+      false,
+      { borderColor: colori.errore, borderWidth: 2, opacity: undefined },
+      colori.errore,
+    ],
+    ['pericolo', true, { borderColor: colori.errore, opacity: 0.5 }, colori.errore],
+  ])('a %s button, disabled %p, has its colours', (variante, disabilitato, stile, etichetta) => {
+    render(
+      <Bottone
+        titolo="Elimina"
+        onPress={jest.fn()}
+        variante={variante}
+        disabilitato={disabilitato}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Elimina' })).toHaveStyle(stile);
+    expect(screen.getByText('Elimina')).toHaveStyle({ color: etichetta });
   });
 });
 
@@ -244,6 +299,25 @@ describe('Campo', () => {
     expect(screen.queryByText('Email non valida')).toBeNull();
     expect(screen.getByLabelText('Email')).toHaveStyle({ borderColor: colori.bordo });
   });
+
+  test('keeps its live region as a view of its own, and on iOS speaks each new error politely', () => {
+    expect(Platform.OS).toBe('ios');
+    const cortese = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockClear();
+    const { rerender } = render(<Campo etichetta="Email" />);
+    // An empty view would be flattened away on Android, and its live region with it.
+    expect(screen.UNSAFE_getByProps({ 'aria-live': 'polite' }).props.collapsable).toBe(false);
+    for (const errore of ['Email non valida', 'Email non valida', 'Serve un email', null, '']) {
+      rerender(<Campo etichetta="Email" errore={errore} />);
+    }
+    rerender(<Campo etichetta="Email" errore="Serve un email" />);
+    expect(cortese.mock.calls).toEqual([
+      ['Email non valida', { queue: true }],
+      ['Serve un email', { queue: true }],
+      ['Serve un email', { queue: true }],
+    ]);
+  });
 });
 
 describe('one spoken element for composite content', () => {
@@ -280,4 +354,151 @@ describe('Schermata', () => {
     );
     expect(screen.getByText('Contenuto')).toBeTruthy();
   });
+});
+
+describe('AreaTastiera', () => {
+  type Ascolto = (e: { endCoordinates: { screenY: number } }) => void;
+  type Misura = (
+    risposta: (x: number, y: number, larghezza: number, altezza: number) => void,
+  ) => void;
+
+  /** The keyboard's listeners by event, and the area drawn at `y` with height `altezza`. */
+  function area(y: number, altezza: number) {
+    const ascolti: Record<string, Ascolto> = {};
+    const rimossi: string[] = [];
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((evento: string, ascolta: Ascolto) => {
+      ascolti[evento] = ascolta;
+      return { remove: () => rimossi.push(evento) };
+    }) as unknown as typeof Keyboard.addListener);
+    const risposte: Parameters<Misura>[0][] = [];
+    const prototipo = (View as unknown as { prototype: { measureInWindow: Misura } }).prototype;
+    jest.spyOn(prototipo, 'measureInWindow').mockImplementation((r) => void risposte.push(r));
+    const vista = render(
+      <AreaTastiera>
+        <Text>Modulo</Text>
+      </AreaTastiera>,
+    );
+    return {
+      ...vista,
+      rimossi,
+      mostra: (bordo: number) =>
+        act(() => ascolti.keyboardDidShow!({ endCoordinates: { screenY: bordo } })),
+      nascondi: () => act(() => ascolti.keyboardDidHide!({ endCoordinates: { screenY: 0 } })),
+      misura: () => act(() => risposte.shift()!(0, y, 390, altezza)),
+      spazioSotto: () =>
+        StyleSheet.flatten(vistaSopra(screen.getByText('Modulo')).props.style).paddingBottom,
+    };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['covers its lower part', 100, 600, 500, 200],
+    ['is below it', 0, 400, 500, 0],
+  ])('a keyboard that %s leaves the covered height as bottom space', (_c, y, h, bordo, atteso) => {
+    const a = area(y, h);
+    expect(a.spazioSotto()).toBe(0);
+    a.mostra(bordo);
+    a.misura();
+    expect(a.spazioSotto()).toBe(atteso);
+    a.nascondi();
+    expect(a.spazioSotto()).toBe(0);
+  });
+
+  test('a measure that answers after the keyboard went away is dropped; closing stops listening', () => {
+    const a = area(0, 800);
+    a.mostra(500);
+    a.nascondi();
+    a.misura();
+    expect(a.spazioSotto()).toBe(0);
+    a.unmount();
+    expect(a.rimossi.sort()).toEqual(['keyboardDidHide', 'keyboardDidShow']);
+  });
+});
+
+describe('roles and states of the simple controls', () => {
+  test.each([
+    [true, colori.primario, colori.primarioTesto],
+    [false, colori.superficie, colori.testo],
+  ])('a chip active %p is a radio in that state, drawn on %s', async (attivo, sfondo, testo) => {
+    const onPress = jest.fn();
+    render(<Chip titolo="Consegna" attivo={attivo} onPress={onPress} />);
+    const chip = screen.getByRole('radio', { name: 'Consegna' });
+    if (attivo) expect(chip).toBeSelected();
+    else expect(chip).not.toBeSelected();
+    expect(chip).toHaveStyle({ backgroundColor: sfondo, minHeight: 44, borderRadius: 22 });
+    expect(screen.getByText('Consegna')).toHaveStyle({ color: testo, fontWeight: '600' });
+    await userEvent.press(chip);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a card with an action is one labelled button; without one it is not interactive', async () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <Scheda onPress={onPress} label="Panino, 6,50 €">
+        <Text>Panino</Text>
+      </Scheda>,
+    );
+    await userEvent.press(screen.getByRole('button', { name: 'Panino, 6,50 €' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(
+      <Scheda label="Panino, 6,50 €">
+        <Text>Panino</Text>
+      </Scheda>,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test.each([
+    ['both given', 'Accedi', jest.fn(), ['Riprova', 'Accedi']],
+    ['only the text', 'Accedi', undefined, ['Riprova']],
+    ['only the action', undefined, jest.fn(), ['Riprova']],
+  ])('an empty state with its secondary action %s', (_c, secondaria, onSecondaria, bottoni) => {
+    const onAzione = jest.fn();
+    render(
+      <View>
+        <Titolo>Ordini</Titolo>
+        <StatoVuoto
+          titolo="Nessun ordine"
+          testo="Non hai ancora ordinato."
+          azione="Riprova"
+          onAzione={onAzione}
+          azioneSecondaria={secondaria}
+          onAzioneSecondaria={onSecondaria}
+        />
+      </View>,
+    );
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([
+      'Ordini',
+      'Nessun ordine',
+    ]);
+    expect(screen.getByText('Non hai ancora ordinato.')).toHaveStyle({
+      color: colori.testoSecondario,
+    });
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(bottoni);
+    fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+    expect(onAzione).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reduced motion', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [false, 'slide', true],
+    [true, 'none', false],
+  ])(
+    'with reduced motion %p the sheet animation is %p and spinners spin: %p',
+    async (riduci, scorre, gira) => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(riduci);
+      render(
+        <View>
+          <MenuATendina etichetta="Giorno" voci={[]} onScegli={jest.fn()} />
+          <Caricamento />
+        </View>,
+      );
+      await act(async () => undefined);
+      expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(scorre);
+      expect(screen.UNSAFE_getByType(ActivityIndicator).props.animating).toBe(gira);
+    },
+  );
 });
