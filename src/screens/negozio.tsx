@@ -20,6 +20,7 @@ import {
   Titolo,
 } from '../ui/componenti';
 import { formatCent } from '../ui/money';
+import { spazio } from '../ui/theme';
 import { useAggiornaAlFocus } from '../ui/usePolling';
 
 /**
@@ -113,11 +114,11 @@ function OrariSettimana({ status }: { status: StoreStatus }) {
         const eOggi = giorno.giorno === oggi;
         return (
           <Riga key={giorno.giorno}>
-            <Testo forte={eOggi} secondario={!eOggi}>
+            <Testo forte={eOggi} secondario={!eOggi} style={stili.giorno}>
               {eOggi ? `${giorno.nome} (oggi)` : giorno.nome}
             </Testo>
             <Testo forte={eOggi} secondario={!eOggi && giorno.chiuso} style={stili.fasce}>
-              {giorno.chiuso ? 'Chiuso' : giorno.fasce.join(', ')}
+              {giorno.chiuso ? 'Chiuso' : giorno.fasce.map(senzaACapo).join(', ')}
             </Testo>
           </Riga>
         );
@@ -126,7 +127,14 @@ function OrariSettimana({ status }: { status: StoreStatus }) {
   );
 }
 
+/** A band ("18:30 - 23:30") never breaks across lines: only between bands. */
+function senzaACapo(fascia: string): string {
+  return fascia.replaceAll(' ', '\u00a0');
+}
+
 const stili = StyleSheet.create({
-  // Two or three bands may not fit beside the day's name: they wrap, aligned to the right.
+  // Two or three bands may not fit beside the day's name: the bands wrap, aligned to the
+  // right, and the name stays on one line.
+  giorno: { flexShrink: 0, marginRight: spazio.s },
   fasce: { flexShrink: 1, textAlign: 'right' },
 });
