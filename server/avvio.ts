@@ -2,7 +2,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { creaContesto, LIMITI_PREDEFINITI, type Limiti } from './contesto';
@@ -103,11 +104,36 @@ function erroreDiFastify(err: FastifyError): ErroreApi | null {
   }
 }
 
-/** The path of a request for the log: no query, no control characters, bounded length. */
+/**
+ * The path of a request for the log: no query, no scheme and authority of a request written
+ * in absolute form (which may carry a user and password), no control characters, bounded
+ * length.
+ */
 function percorsoPerLog(url: string): string {
-  const percorso = url.split('?')[0] ?? '';
+  const relativo = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  const percorso = relativo.split(/[?#]/)[0] ?? '';
   const pulito = percorso.replace(/[\u0000-\u001f\u007f]/g, '?');
   return pulito.length > 200 ? `${pulito.slice(0, 200)}…` : pulito;
+}
+
+/** The contract's error body for a request that the HTTP parser itself refuses (a head or
+ * URL too long, a malformed request line), instead of a body of the framework's own. */
+function erroreDelClient(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, codice, messaggio] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'VALORE_TROPPO_LUNGO', 'Intestazioni o indirizzo troppo lunghi.']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'TEMPO_SCADUTO', 'Richiesta non completata in tempo.']
+        : [400, 'VALORE_NON_VALIDO', 'Richiesta HTTP non valida.'];
+  const corpo = JSON.stringify(corpoErrore(codice, messaggio));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${corpo}`,
+    );
+  }
+  socket.destroy(err);
 }
 
 function indirizzoUrl(host: string, porta: number): string {
@@ -115,6 +141,8 @@ function indirizzoUrl(host: string, porta: number): string {
   const scritto = raggiungibile.includes(':') ? `[${raggiungibile}]` : raggiungibile;
   return `http://${scritto}:${porta}`;
 }
+
+const UTF8_RIGOROSO = new TextDecoder('utf-8', { fatal: true });
 
 const PAGINA_SENZA_WEB = `<!doctype html><html lang="it"><meta charset="utf-8"><title>Quilmo demo</title>
 <body style="font-family:sans-serif;max-width:40em;margin:3em auto">
@@ -164,6 +192,7 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
       logger: false,
       bodyLimit: LIMITE_CORPO_BYTE,
       forceCloseConnections: true,
+      clientErrorHandler: erroreDelClient,
       routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
       // Faults of the router (a URL that does not decode) get the contract's body too.
       frameworkErrors: (err, _req, reply) => {
@@ -176,8 +205,16 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
 
     // JSON bodies are read here, so that a malformed one gets the contract's own refusal.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, corpo, done) => {
-      const testo = typeof corpo === 'string' ? corpo : corpo.toString('utf8');
+    app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, corpo, done) => {
+      let testo: string;
+      try {
+        // JSON travels as UTF-8; bytes that are not UTF-8 would reach the database as
+        // replacement characters, so the body is refused instead.
+        testo = UTF8_RIGOROSO.decode(typeof corpo === 'string' ? Buffer.from(corpo) : corpo);
+      } catch {
+        done(new ErroreApi(400, 'JSON_NON_VALIDO', 'Corpo non codificato in UTF-8.'), undefined);
+        return;
+      }
       if (testo.trim() === '') {
         done(new ErroreApi(400, 'JSON_NON_VALIDO', 'Corpo JSON vuoto.'), undefined);
         return;

@@ -13,8 +13,10 @@ import type { ClienteDemo, Limitatore, ParametriScrypt, Sessioni } from './sessi
 // injected faults, the shop's rules and the menu as last built.
 
 export interface Limiti {
-  /** Failed logins allowed per e-mail, and per address, in the login window. */
+  /** Failed logins allowed in the login window: for one e-mail from one address, for one
+   * e-mail from all addresses together, and from one address for any e-mails. */
   loginPerEmail: number;
+  loginPerEmailOvunque: number;
   loginPerIndirizzo: number;
   finestraLoginSec: number;
   registrazioniPerIndirizzo: number;
@@ -25,6 +27,7 @@ export interface Limiti {
 
 export const LIMITI_PREDEFINITI: Limiti = {
   loginPerEmail: 5,
+  loginPerEmailOvunque: 100,
   loginPerIndirizzo: 30,
   finestraLoginSec: 900,
   registrazioniPerIndirizzo: 50,

@@ -15,8 +15,8 @@ import { dataOraSecondiRoma, dataValida, istanteRoma, minutiDaOra } from './temp
 // inject faults, list every order and go back to the seed. They are registered only when the
 // server is started with them, and they answer only a request that comes from this machine,
 // names this machine as its host (no page of another site reached through a rebound DNS
-// name) and carries the controls' header (which a page of another site cannot add without
-// a preflight that this server never grants).
+// name), was not passed on by a proxy, and carries the controls' header (which a page of
+// another site cannot add without a preflight that this server never grants).
 
 const ORA = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
 
@@ -95,11 +95,18 @@ function istanteDi(valore: number | string): number {
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const HOST_LOCALI = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
+// Headers that a proxy adds: a request that carries one was passed on from elsewhere, even
+// when the proxy itself runs on this machine and connects from loopback.
+const INOLTRO = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
+
 function controllaProvenienza(req: FastifyRequest): void {
   const indirizzo = req.socket.remoteAddress ?? '';
   const host = req.hostname.toLowerCase();
   const locale = LOOPBACK.test(indirizzo) && (HOST_LOCALI.has(host) || LOOPBACK.test(host));
-  if (!locale || req.headers[INTESTAZIONE_CONTROLLI.toLowerCase()] !== '1') {
+  // A target in absolute form ("GET http://host/…", as sent to a proxy) names its host there,
+  // not in the Host header; only a plain path is taken as meant for this machine.
+  const diretta = req.raw.url?.startsWith('/') === true && !INOLTRO.some((n) => n in req.headers);
+  if (!locale || !diretta || req.headers[INTESTAZIONE_CONTROLLI.toLowerCase()] !== '1') {
     throw new ErroreApi(403, 'CONTROLLI_SOLO_LOCALI', 'Controlli disponibili solo in locale.');
   }
 }

@@ -137,6 +137,21 @@ export function erroreDaValidazione(
   return new ErroreApi(422, 'VALORE_NON_VALIDO', `Valore non valido: ${campo}.`, extra);
 }
 
+/**
+ * The path of the first text that is not well-formed UTF-16 (a lone surrogate, which JSON can
+ * escape): the database keeps texts as UTF-8 and would store it altered, so it is refused.
+ */
+function testoMalformato(valore: unknown, percorso: PropertyKey[] = []): PropertyKey[] | null {
+  if (typeof valore === 'string') return valore.isWellFormed() ? null : percorso;
+  if (valore === null || typeof valore !== 'object') return null;
+  for (const [chiave, figlio] of Object.entries(valore)) {
+    const parte = Array.isArray(valore) ? Number(chiave) : chiave;
+    const trovato = testoMalformato(figlio, [...percorso, parte]);
+    if (trovato) return trovato;
+  }
+  return null;
+}
+
 /** Validates a request body with its record; refuses it with the fitting error. */
 export function validaCorpo<S extends z.ZodType>(
   schema: S,
@@ -148,5 +163,11 @@ export function validaCorpo<S extends z.ZodType>(
   }
   const esito = schema.safeParse(corpo);
   if (!esito.success) throw erroreDaValidazione(esito.error.issues, corpo, opzioni);
+  // Only the record's own fields are walked: the validated value is shallow and bounded.
+  const malformato = testoMalformato(esito.data);
+  if (malformato) {
+    const issue = { code: 'custom', path: malformato, message: 'testo non ben formato' } as const;
+    throw erroreDaValidazione([issue as z.core.$ZodIssue], corpo, opzioni);
+  }
   return esito.data;
 }

@@ -189,11 +189,14 @@ export function creaOrdine(
     if (!config.ordiniAttivi) {
       throw new ErroreApi(503, 'ORDINI_DISATTIVATI', "Ordini dall'app non attivi.");
     }
+    // Orders stamped later than now (made before the clock was moved back) do not count:
+    // they would hold the customer back for as long as the clock went back.
     const recenti = db
       .prepare(
-        'SELECT creato_ms FROM ordini WHERE id_cliente = ? AND creato_ms > ? ORDER BY creato_ms',
+        `SELECT creato_ms FROM ordini
+         WHERE id_cliente = ? AND creato_ms > ? AND creato_ms <= ? ORDER BY creato_ms`,
       )
-      .all(cliente.id, adesso - ctx.limite.finestraMs) as { creato_ms: number }[];
+      .all(cliente.id, adesso - ctx.limite.finestraMs, adesso) as { creato_ms: number }[];
     if (recenti.length >= ctx.limite.massimo) {
       const primo = recenti[recenti.length - ctx.limite.massimo]?.creato_ms ?? adesso;
       throw new ErroreApi(429, 'TROPPE_RICHIESTE', 'Troppi ordini in poco tempo.', {

@@ -177,17 +177,26 @@ export function registraRotte(app: FastifyInstance, ctx: Contesto): void {
       const email = richiesta.email.trim().toLowerCase();
       const { limiti, limitatore } = ctx;
       const finestra = limiti.finestraLoginSec * 1000;
-      const chiaveEmail = `login:email:${email}`;
-      const chiaveIp = `login:ip:${indirizzoRichiesta(req)}`;
+      const indirizzo = indirizzoRichiesta(req);
+      // An e-mail is stopped first for the address that keeps failing on it, and for every
+      // address only after many more failures: one address alone cannot lock a customer out.
+      const chiaveCoppia = `login:email-ip:${email} ${indirizzo}`;
+      const soglie: [string, number][] = [
+        [chiaveCoppia, limiti.loginPerEmail],
+        [`login:email:${email}`, limiti.loginPerEmailOvunque],
+        [`login:ip:${indirizzo}`, limiti.loginPerIndirizzo],
+      ];
       const attesa = Math.max(
-        limitatore.attesaSec(chiaveEmail, limiti.loginPerEmail, finestra) ?? 0,
-        limitatore.attesaSec(chiaveIp, limiti.loginPerIndirizzo, finestra) ?? 0,
+        ...soglie.map(([chiave, massimo]) => limitatore.attesaSec(chiave, massimo, finestra) ?? 0),
       );
       if (attesa > 0) {
         throw new ErroreApi(429, 'TROPPI_TENTATIVI', 'Troppi tentativi di accesso.', {
           retryAfterSec: attesa,
         });
       }
+      // The attempt counts before the password is checked, so that attempts sent all at once
+      // are stopped at the limit as well; a right password takes its attempt back.
+      const contati = soglie.map(([chiave]) => limitatore.registra(chiave, finestra));
       const trovato = ctx.db
         .prepare('SELECT id, nome, password_hash FROM clienti WHERE email = ?')
         .get(email) as { id: number; nome: string; password_hash: string } | undefined;
@@ -195,11 +204,10 @@ export function registraRotte(app: FastifyInstance, ctx: Contesto): void {
       const confronto = trovato?.password_hash ?? (await hashFittizio(ctx));
       const valida = await verificaPassword(richiesta.password, confronto);
       if (!trovato || !valida) {
-        limitatore.registra(chiaveEmail);
-        limitatore.registra(chiaveIp);
         throw new ErroreApi(401, 'CREDENZIALI_NON_VALIDE', 'Email o password non corrette.');
       }
-      limitatore.azzera(chiaveEmail);
+      soglie.forEach(([chiave], i) => limitatore.ritira(chiave, contati[i] ?? 0));
+      limitatore.azzera(chiaveCoppia);
       return { corpo: ctx.sessioni.apri(trovato), schema: TokenResponse };
     }),
   );
@@ -229,7 +237,7 @@ export function registraRotte(app: FastifyInstance, ctx: Contesto): void {
           campo: 'email',
         });
       }
-      ctx.limitatore.registra(chiaveIp);
+      ctx.limitatore.registra(chiaveIp, ctx.limiti.finestraRegistrazioniSec * 1000);
       const hash = await hashPassword(richiesta.password, ctx.scrypt);
       let id: number;
       try {
@@ -334,12 +342,14 @@ export function registraRotte(app: FastifyInstance, ctx: Contesto): void {
           retryAfterSec: attesa,
         });
       }
+      // Counted before the check, as for logins, so that attempts sent at once stop too.
+      const contato = ctx.limitatore.registra(chiave, finestra);
       if (!(await verificaPassword(richiesta.password, c.password_hash))) {
-        ctx.limitatore.registra(chiave);
         throw new ErroreApi(401, 'CREDENZIALI_NON_VALIDE', 'Password non corretta.', {
           campo: 'password',
         });
       }
+      ctx.limitatore.ritira(chiave, contato);
       if (ordineInCorso(ctx.db, c.id, ctx.orologio.adesso())) {
         throw new ErroreApi(409, 'ORDINE_IN_CORSO', 'Un ordine è ancora in corso.');
       }

@@ -7,6 +7,7 @@ import { OrderList } from '../../src/api/records';
 import { avviaServer } from '../avvio';
 import {
   apriBanco,
+  codice,
   EMAIL_DEMO,
   OGGI,
   ordineRitiro,
@@ -173,6 +174,8 @@ describe('account operations', () => {
     // Once the pickup window has passed, the account can go, and its order with it.
     const prima = await banco.controlli.contaOrdini();
     await banco.controlli.impostaOra(`${OGGI}T19:30`);
+    const { email } = await api.getMe();
+    const altraSessione = await banco.nuovoDispositivo().api.login(email, 'password-cliente');
     try {
       await api.deleteMe('password-cliente');
     } finally {
@@ -180,6 +183,13 @@ describe('account operations', () => {
     }
     expect(await client.haSessione()).toBe(false);
     expect(await banco.controlli.contaOrdini()).toBe(prima - 1);
+    // Every session of the account ends with it, on every device.
+    const accesso = await banco.grezza('GET', '/me', { token: altraSessione.accessToken });
+    expect([accesso.status, codice(accesso)]).toEqual([401, 'TOKEN_NON_VALIDO']);
+    const rinnovo = await banco.grezza('POST', '/auth/refresh', {
+      json: { refreshToken: altraSessione.refreshToken },
+    });
+    expect([rinnovo.status, codice(rinnovo)]).toEqual([401, 'REFRESH_NON_VALIDO']);
   });
 });
 

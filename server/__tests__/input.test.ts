@@ -1,8 +1,17 @@
 import http from 'node:http';
+import net from 'node:net';
 
-import type { RigaRequest } from '../../src/api/records';
+import { ErrorBody, type RigaRequest } from '../../src/api/records';
 import { avviaServer } from '../avvio';
-import { apriBanco, codice, nuovaChiave, ordineRitiro, type Banco } from './banco';
+import {
+  apriBanco,
+  codice,
+  EMAIL_DEMO,
+  nuovaChiave,
+  ordineRitiro,
+  PASSWORD_DEMO,
+  type Banco,
+} from './banco';
 
 let banco: Banco;
 let token: string;
@@ -67,6 +76,63 @@ describe('bad bodies', () => {
     const r = await banco.grezza('POST', LOGIN, opzioni);
     expect([r.status, codice(r)]).toEqual([status, atteso]);
     if (campo !== null) expect(r.corpo).toMatchObject({ errore: { campo } });
+  });
+});
+
+describe('texts the database could not keep as they came', () => {
+  it.each([
+    [
+      'a lone surrogate in a name',
+      'PATCH',
+      '/me',
+      { nome: 'Gi\ud800a' },
+      'VALORE_NON_VALIDO',
+      'nome',
+    ],
+    [
+      'a lone surrogate in a note of a line',
+      'POST',
+      '/orders/quote',
+      {
+        ...ordineRitiro(),
+        righe: [{ idArticolo: 101, quantita: 1, scelta: 'Media', nota: '\udc00' }],
+      },
+      'VALORE_NON_VALIDO',
+      'righe[0].nota',
+    ],
+    [
+      'a lone surrogate in a new password',
+      'POST',
+      '/auth/register',
+      { nome: 'Ada', email: 'ada@prova.it', telefono: '3331234567', password: 'password\ud83d' },
+      'PASSWORD_NON_VALIDA',
+      'password',
+    ],
+  ])('%s is refused', async (_nome, metodo, percorso, json, atteso, campo) => {
+    const r = await banco.grezza(metodo, percorso, { json, token });
+    expect([r.status, codice(r)]).toEqual([422, atteso]);
+    expect(r.corpo).toMatchObject({ errore: { campo } });
+  });
+
+  it('a body that is not UTF-8 is refused and changes nothing; UTF-8 text is kept', async () => {
+    const invia = (corpo: Buffer) =>
+      fetch(`${banco.base}/me`, {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: new Uint8Array(corpo),
+      });
+    const latino = await invia(Buffer.from('{"nome":"Niccol\xf2"}', 'latin1'));
+    expect(latino.status).toBe(400);
+    expect(codice({ status: 400, headers: latino.headers, corpo: await latino.json() })).toBe(
+      'JSON_NON_VALIDO',
+    );
+    const prima = await banco.grezza('GET', '/me', { token });
+    expect((prima.corpo as { nome: string }).nome).toMatch(/^Cliente /);
+
+    const giusto = await invia(Buffer.from('{"nome":"Niccolò 🍔"}', 'utf8'));
+    expect(await giusto.json()).toMatchObject({ nome: 'Niccolò 🍔' });
+    const dopo = await banco.grezza('GET', '/me', { token });
+    expect(dopo.corpo).toMatchObject({ nome: 'Niccolò 🍔' });
   });
 });
 
@@ -196,18 +262,45 @@ describe('bad requests of other kinds', () => {
     expect(r.headers.get('Allow')).toBe('POST, GET, HEAD');
   });
 
+  it('a URL too long and a request line that is no HTTP get the error body too', async () => {
+    const lunga = await banco.grezza('GET', `/orders?limite=${'9'.repeat(20_000)}`, { token });
+    expect([lunga.status, codice(lunga)]).toEqual([431, 'VALORE_TROPPO_LUNGO']);
+
+    const porta = Number(new URL(banco.url).port);
+    const testo = await new Promise<string>((risolvi, rifiuta) => {
+      let letto = '';
+      const socket = net.connect(porta, '127.0.0.1', () => socket.write('NON HTTP\r\n\r\n'));
+      socket.on('data', (d: Buffer) => (letto += d.toString('utf8')));
+      socket.on('close', () => risolvi(letto));
+      socket.on('error', rifiuta);
+    });
+    const [testa = '', corpo = ''] = testo.split('\r\n\r\n');
+    expect(testa).toMatch(/^HTTP\/1\.1 400 /);
+    expect(ErrorBody.parse(JSON.parse(corpo)).errore.codice).toBe('VALORE_NON_VALIDO');
+  });
+
   it('keeps serving after all of the above', async () => {
     const r = await banco.grezza('GET', '/health');
     expect(r.status).toBe(200);
   });
 });
 
-/** A request with a chosen Host header, which fetch does not let a caller set. */
-function conHost(url: string, host: string): Promise<number> {
+/** A request with a chosen Host header (and other headers, and a request target written
+ * as a proxy receives it), which fetch does not let a caller set. */
+function conHost(
+  url: string,
+  host: string,
+  extra: { intestazioni?: Record<string, string>; destinazione?: string } = {},
+): Promise<number> {
+  const indirizzo = new URL(url);
   return new Promise((risolvi, rifiuta) => {
     const richiesta = http.request(
-      url,
-      { headers: { Host: host, 'X-Quilmo-Controlli': '1' } },
+      {
+        host: indirizzo.hostname,
+        port: indirizzo.port,
+        path: extra.destinazione ?? indirizzo.pathname,
+        headers: { Host: host, 'X-Quilmo-Controlli': '1', ...extra.intestazioni },
+      },
       (risposta) => {
         risposta.resume();
         risolvi(risposta.statusCode ?? 0);
@@ -226,6 +319,20 @@ describe('demo controls', () => {
     expect(await conHost(stato, '127.0.0.1')).toBe(200);
   });
 
+  it.each([
+    [
+      'a proxy on this machine says it forwarded it',
+      { intestazioni: { 'X-Forwarded-For': '203.0.113.9' } },
+    ],
+    ['it says it came through a proxy', { intestazioni: { Via: '1.1 proxy' } }],
+    [
+      'it names another host in an absolute target',
+      { destinazione: 'http://negozio.example.com/__controlli/stato' },
+    ],
+  ])('refuse a request from this machine when %s', async (_nome, extra) => {
+    expect(await conHost(`${banco.url}/__controlli/stato`, '127.0.0.1', extra)).toBe(403);
+  });
+
   it('refuse a clock outside the calendar, and the shop keeps answering', async () => {
     await expect(banco.controlli.impostaOra(1e300)).rejects.toMatchObject({ status: 422 });
     await expect(banco.controlli.avanzaOra(-1e12)).rejects.toMatchObject({ status: 422 });
@@ -241,6 +348,85 @@ describe('demo controls', () => {
       expect(r.status).toBe(404);
     } finally {
       await senza.chiudi();
+    }
+  });
+});
+
+describe('the request log', () => {
+  /** A GET whose request target is written in absolute form, as a proxy receives it. */
+  function assoluta(url: string, destinazione: string): Promise<number> {
+    const indirizzo = new URL(url);
+    return new Promise((risolvi, rifiuta) => {
+      http
+        .request({ host: indirizzo.hostname, port: indirizzo.port, path: destinazione }, (r) => {
+          r.resume();
+          r.on('end', () => risolvi(r.statusCode ?? 0));
+        })
+        .on('error', rifiuta)
+        .end();
+    });
+  }
+
+  it('has one line per request, with no password, token, key or query in it', async () => {
+    const righe: string[] = [];
+    const spia = jest.spyOn(process.stdout, 'write').mockImplementation(((testo: unknown) => {
+      righe.push(String(testo));
+      return true;
+    }) as typeof process.stdout.write);
+    const conLog = await apriBanco({ log: true });
+    const segreti: string[] = [
+      PASSWORD_DEMO,
+      'password-sbagliata',
+      'segreto-utente',
+      'segreto-query',
+    ];
+    try {
+      const accesso = await conLog.grezza('POST', '/auth/login', {
+        json: { email: EMAIL_DEMO, password: PASSWORD_DEMO },
+      });
+      const primi = accesso.corpo as { accessToken: string; refreshToken: string };
+      const rinnovo = await conLog.grezza('POST', '/auth/refresh', {
+        json: { refreshToken: primi.refreshToken },
+      });
+      const nuovi = rinnovo.corpo as { accessToken: string; refreshToken: string };
+      const chiave = nuovaChiave();
+      segreti.push(
+        primi.accessToken,
+        primi.refreshToken,
+        nuovi.accessToken,
+        nuovi.refreshToken,
+        chiave,
+      );
+
+      await conLog.grezza('GET', `/me?access_token=${nuovi.accessToken}`, {
+        token: nuovi.accessToken,
+      });
+      await conLog.grezza('POST', '/orders', {
+        json: ordineRitiro(),
+        token: nuovi.accessToken,
+        intestazioni: { 'Idempotency-Key': chiave },
+      });
+      const porta = new URL(conLog.url).port;
+      expect(
+        await assoluta(
+          conLog.url,
+          `http://utente:segreto-utente@127.0.0.1:${porta}/api/v1/health?k=segreto-query`,
+        ),
+      ).toBe(200);
+      await conLog.grezza('POST', '/auth/logout', { json: { refreshToken: nuovi.refreshToken } });
+      await conLog.grezza('POST', '/auth/login', {
+        json: { email: EMAIL_DEMO, password: 'password-sbagliata' },
+      });
+    } finally {
+      spia.mockRestore();
+      await conLog.chiudi();
+    }
+    const api = righe.filter((r) => r.includes(' /api/v1/'));
+    expect(api).toHaveLength(7);
+    expect(api[2]).toMatch(/^\S+Z GET \/api\/v1\/me 200 \d+\.\dms\n$/);
+    expect(api[4]).toMatch(/ GET \/api\/v1\/health 200 /);
+    for (const segreto of segreti) {
+      expect(righe.filter((r) => r.includes(segreto))).toEqual([]);
     }
   });
 });

@@ -231,3 +231,31 @@ describe('reasons why an order cannot be placed', () => {
     ]);
   });
 });
+
+describe('orders per customer in a window of time', () => {
+  let limitato: Banco;
+  beforeAll(async () => {
+    limitato = await apriBanco({ limiti: { ordiniPerCliente: 2 } });
+  });
+  afterAll(async () => {
+    await limitato.chiudi();
+  });
+
+  it('are limited, and orders made while the clock stood ahead do not count', async () => {
+    const DOPO = '2030-01-16';
+    await limitato.controlli.impostaOra(`${DOPO}T12:00`);
+    const { api } = await limitato.nuovoCliente();
+    for (const ora of ['19:00', '19:15']) {
+      await api.createOrder(ordineRitiro(ora, { dataConsegna: DOPO }), nuovaChiave());
+    }
+    const troppi = await errore(
+      api.createOrder(ordineRitiro('19:30', { dataConsegna: DOPO }), nuovaChiave(), UNA_VOLTA),
+    );
+    expect([troppi.status, troppi.code]).toEqual([429, 'TROPPE_RICHIESTE']);
+
+    await limitato.controlli.impostaOra(ORA_PROVA);
+    await expect(api.createOrder(ordineRitiro('19:00'), nuovaChiave())).resolves.toMatchObject({
+      ripetuto: false,
+    });
+  });
+});

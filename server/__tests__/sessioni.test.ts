@@ -2,10 +2,30 @@ import { ApiClient } from '../../src/api/client';
 import { creaApi } from '../../src/api/operations';
 import { creaTokenStore } from '../../src/api/tokens';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
-import { hashPassword, verificaPassword } from '../sessioni';
-import { apriBanco, codice, EMAIL_DEMO, PASSWORD_DEMO, type Banco } from './banco';
+import http from 'node:http';
+
+import { creaOrologio } from '../orologio';
+import { hashPassword, Limitatore, verificaPassword } from '../sessioni';
+import { apriBanco, codice, EMAIL_DEMO, ORA_PROVA, PASSWORD_DEMO, type Banco } from './banco';
 
 const MINUTO = 60_000;
+
+/** The status of a login sent from a chosen loopback address (127.0.0.2 …). */
+function loginDa(banco: Banco, locale: string, password: string): Promise<number> {
+  const corpo = JSON.stringify({ email: EMAIL_DEMO, password });
+  return new Promise((risolvi, rifiuta) => {
+    const richiesta = http.request(
+      `${banco.base}/auth/login`,
+      { method: 'POST', localAddress: locale, headers: { 'Content-Type': 'application/json' } },
+      (risposta) => {
+        risposta.resume();
+        risolvi(risposta.statusCode ?? 0);
+      },
+    );
+    richiesta.on('error', rifiuta);
+    richiesta.end(corpo);
+  });
+}
 
 describe('tokens', () => {
   let banco: Banco;
@@ -92,7 +112,9 @@ describe('tokens', () => {
 describe('throttled logins', () => {
   let banco: Banco;
   beforeAll(async () => {
-    banco = await apriBanco({ limiti: { loginPerEmail: 3, loginPerIndirizzo: 6 } });
+    banco = await apriBanco({
+      limiti: { loginPerEmail: 3, loginPerEmailOvunque: 5, loginPerIndirizzo: 6 },
+    });
   });
   afterAll(async () => {
     await banco.chiudi();
@@ -127,6 +149,79 @@ describe('throttled logins', () => {
     await expect(api.login(EMAIL_DEMO, PASSWORD_DEMO)).resolves.toMatchObject({
       cliente: { nome: 'Giulia Demo' },
     });
+  });
+});
+
+describe('throttling that cannot be turned against a customer', () => {
+  let banco: Banco;
+  beforeAll(async () => {
+    banco = await apriBanco({
+      limiti: { loginPerEmail: 3, loginPerEmailOvunque: 5, loginPerIndirizzo: 6 },
+    });
+  });
+  beforeEach(async () => {
+    await banco.controlli.azzera();
+    await banco.controlli.impostaOra(ORA_PROVA);
+  });
+  afterAll(async () => {
+    await banco.chiudi();
+  });
+
+  it('failures from one address stop that address, not the customer elsewhere', async () => {
+    for (let i = 0; i < 3; i++) expect(await loginDa(banco, '127.0.0.2', 'sbagliata')).toBe(401);
+    expect(await loginDa(banco, '127.0.0.2', PASSWORD_DEMO)).toBe(429);
+    expect(await loginDa(banco, '127.0.0.1', PASSWORD_DEMO)).toBe(200);
+    // Many failures from several addresses still stop the e-mail everywhere.
+    for (let i = 0; i < 2; i++) expect(await loginDa(banco, '127.0.0.3', 'sbagliata')).toBe(401);
+    expect(await loginDa(banco, '127.0.0.4', PASSWORD_DEMO)).toBe(429);
+  });
+
+  it('attempts sent all at once are stopped at the limit too', async () => {
+    const stati = await Promise.all(
+      Array.from({ length: 12 }, () => loginDa(banco, '127.0.0.5', 'sbagliata')),
+    );
+    expect(stati.filter((s) => s === 401)).toHaveLength(3);
+    expect(stati.filter((s) => s === 429)).toHaveLength(9);
+  });
+
+  it('failures made while the clock stood years ahead do not lock the customer out', async () => {
+    await banco.controlli.impostaOra('2030-01-16T12:00');
+    for (let i = 0; i < 3; i++) expect(await loginDa(banco, '127.0.0.1', 'sbagliata')).toBe(401);
+    expect(await loginDa(banco, '127.0.0.1', PASSWORD_DEMO)).toBe(429);
+    await banco.controlli.impostaOra(ORA_PROVA);
+    expect(await loginDa(banco, '127.0.0.1', PASSWORD_DEMO)).toBe(200);
+  });
+});
+
+describe('the throttling counter', () => {
+  const FINESTRA = 15 * MINUTO;
+
+  it('forgets keys whose window has passed and stays bounded, keeping the busiest keys', () => {
+    const orologio = creaOrologio(() => Date.UTC(2025, 0, 15, 11));
+    orologio.imposta(Date.UTC(2025, 0, 15, 11));
+    const limitatore = new Limitatore(orologio, 100);
+    for (let i = 0; i < 90; i++) limitatore.registra(`vecchia:${i}`, FINESTRA);
+    orologio.avanza(FINESTRA);
+    for (let i = 0; i < 3; i++) limitatore.registra('bersaglio', FINESTRA);
+    // A flood of new keys, one event each: the bound holds and the last keys counted stay.
+    for (let i = 0; i < 1000; i++) {
+      limitatore.registra(`nuova:${i}`, FINESTRA);
+      if (i % 50 === 0) limitatore.registra('bersaglio', FINESTRA);
+    }
+    expect(limitatore.chiavi()).toBeLessThanOrEqual(100);
+    expect(limitatore.attesaSec('bersaglio', 3, FINESTRA)).not.toBeNull();
+    expect(limitatore.attesaSec('vecchia:0', 1, FINESTRA)).toBeNull();
+  });
+
+  it('takes back an attempt that turned out right', () => {
+    const orologio = creaOrologio(() => 0);
+    orologio.imposta(Date.UTC(2025, 0, 15, 11));
+    const limitatore = new Limitatore(orologio);
+    const primo = limitatore.registra('chiave', FINESTRA);
+    limitatore.registra('chiave', FINESTRA);
+    limitatore.ritira('chiave', primo);
+    expect(limitatore.attesaSec('chiave', 2, FINESTRA)).toBeNull();
+    expect(limitatore.attesaSec('chiave', 1, FINESTRA)).not.toBeNull();
   });
 });
 
