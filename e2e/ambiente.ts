@@ -6,6 +6,7 @@
 // each page's requests to that address are answered by the test's own server, so several test
 // files run side by side and a developer's `npm start` on the same machine is never reached.
 import { AxeBuilder } from '@axe-core/playwright';
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -184,4 +185,12 @@ export async function controlliBassi(pagina: Page): Promise<string[]> {
     }
     return bassi;
   });
+}
+
+/** What every screen must pass: no script error, no serious accessibility fault, no small control. */
+export async function controllaSchermata(pagina: Page, nome: string): Promise<void> {
+  await scatta(pagina, nome);
+  assert.deepEqual(erroriDi(pagina), [], `errori della pagina su ${nome}`);
+  assert.deepEqual(await violazioniGravi(pagina), [], `violazioni di accessibilità su ${nome}`);
+  assert.deepEqual(await controlliBassi(pagina), [], `controlli troppo bassi su ${nome}`);
 }

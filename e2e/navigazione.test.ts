@@ -9,11 +9,9 @@ import {
   avviaNegozio,
   BUILD_PRODUZIONE,
   BUILD_SVILUPPO,
-  controlliBassi,
-  erroriDi,
-  nuovaPagina,
+  controllaSchermata,
   scatta,
-  violazioniGravi,
+  nuovaPagina,
   type Negozio,
 } from './ambiente';
 
@@ -23,14 +21,6 @@ const SCHEDE = [
   { percorso: '/ordini', etichetta: 'Ordini', glifo: '🧾', parlato: 'I miei ordini' },
   { percorso: '/profilo', etichetta: 'Profilo', glifo: '👤', parlato: 'Profilo' },
 ];
-
-/** What every screen must pass: no script error, no serious accessibility fault, no small control. */
-async function controllaSchermata(pagina: Page, nome: string): Promise<void> {
-  await scatta(pagina, nome);
-  assert.deepEqual(erroriDi(pagina), [], `errori della pagina su ${nome}`);
-  assert.deepEqual(await violazioniGravi(pagina), [], `violazioni di accessibilità su ${nome}`);
-  assert.deepEqual(await controlliBassi(pagina), [], `controlli troppo bassi su ${nome}`);
-}
 
 async function altezzaDi(pagina: Page, selettore: ReturnType<Page['getByRole']>): Promise<number> {
   const box = await selettore.boundingBox();

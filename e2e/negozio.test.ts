@@ -6,11 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   avviaBrowser,
   avviaNegozio,
-  controlliBassi,
-  erroriDi,
+  controllaSchermata,
   nuovaPagina,
-  scatta,
-  violazioniGravi,
   type Negozio,
 } from './ambiente';
 
@@ -38,13 +35,6 @@ const RIGHE_ATTESE = [
   ['Sabato', '11:30 - 15:00, 18:30 - 01:30'],
   ['Domenica', '11:30 - 15:00, 18:30 - 23:30'],
 ];
-
-async function controllaSchermata(pagina: Page, nome: string): Promise<void> {
-  await scatta(pagina, nome);
-  assert.deepEqual(erroriDi(pagina), [], `errori della pagina su ${nome}`);
-  assert.deepEqual(await violazioniGravi(pagina), [], `violazioni di accessibilità su ${nome}`);
-  assert.deepEqual(await controlliBassi(pagina), [], `controlli troppo bassi su ${nome}`);
-}
 
 /** The text of the visible screen (a stack keeps the screens below it in the page). */
 function schermataVisibile(pagina: Page) {
