@@ -68,13 +68,18 @@ export function SelettoreQuantita({
       accessibilityRole="adjustable"
       aria-label={etichetta}
       aria-valuetext={testoQuantita(valore)}
-      aria-valuenow={valore}
-      aria-valuemin={minimo}
-      aria-valuemax={max}
       accessibilityActions={AZIONI}
       onAccessibilityAction={onAccessibilityAction}
       {...suggerimento.props}
-      {...soloWeb({ focusable: true, onKeyDown })}
+      // The browser's slider needs its numbers; on phones the spoken value is the text alone
+      // ("3 pezzi"), since a range would also be read out as a percentage.
+      {...soloWeb({
+        focusable: true,
+        onKeyDown,
+        'aria-valuenow': valore,
+        'aria-valuemin': minimo,
+        'aria-valuemax': max,
+      })}
       style={stili.riga}
     >
       <Controllo segno="−" inattivo={valore <= minimo} onPress={() => passo('decrement')} />

@@ -192,6 +192,8 @@ describe('SelettoreQuantita', () => {
   test('is one adjustable element with its value and the two actions; the controls are hidden', () => {
     const { regolabile } = selettore({ valore: 3 });
     expect(regolabile).toHaveAccessibilityValue({ text: '3 pezzi' });
+    // On phones the value is spoken as text only: a numeric range would be read as a percentage.
+    expect(regolabile.props['aria-valuenow']).toBeUndefined();
     expect(regolabile.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
       'increment',
       'decrement',
