@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { ORA_REGEX } from '../src/schedule';
 import type { Contesto } from './contesto';
 import { INTESTAZIONE_CONTROLLI, PREFISSO_CONTROLLI, type StatoControlli } from './controlli';
 import { azzeraDati } from './db';
@@ -18,7 +19,7 @@ import { dataOraSecondiRoma, dataValida, istanteRoma, minutiDaOra } from './temp
 // name), was not passed on by a proxy, and carries the controls' header (which a page of
 // another site cannot add without a preflight that this server never grants).
 
-const ORA = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
+const ORA = z.string().regex(ORA_REGEX);
 
 const ConfigParziale = z
   .strictObject({

@@ -66,8 +66,8 @@ export function impostazioniDaAmbiente(): OpzioniServer {
   };
 }
 
-async function main() {
-  const impostazioni = impostazioniDaAmbiente();
+/** Starts the server with the settings, says where it is, and closes it on SIGINT or SIGTERM. */
+export async function servi(impostazioni: OpzioniServer): Promise<void> {
   const server = await avviaServer(impostazioni);
   console.log(`Negozio demo pronto: ${server.url}  (API ${server.url}/api/v1)`);
   console.log(`Cliente demo: ${impostazioni.emailDemo} (password da QUILMO_PASSWORD_DEMO)`);
@@ -91,7 +91,7 @@ async function main() {
 }
 
 if (require.main === module) {
-  main().catch((errore: unknown) => {
+  servi(impostazioniDaAmbiente()).catch((errore: unknown) => {
     console.error(errore instanceof Error ? errore.message : errore);
     process.exit(1);
   });

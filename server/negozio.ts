@@ -1,4 +1,5 @@
 import type { AvailabilityResponse, StoreStatus, TipoConsegna } from '../src/api/records';
+import { giornoSettimana, PRIMA_POSSIBILE } from '../src/schedule';
 import type { ConfigNegozio } from './seed';
 import {
   aggiungiGiorni,
@@ -6,7 +7,6 @@ import {
   dataOraSecondiRoma,
   fasciaDi,
   FUSO,
-  giornoSettimana,
   istanteRoma,
   localeRoma,
   minutiDaOra,
@@ -335,8 +335,6 @@ export interface OrarioValutato {
   /** Reasons of time that stop the order (empty when the time is fine). */
   motivi: string[];
 }
-
-export const PRIMA_POSSIBILE = 'PRIMA POSSIBILE';
 
 /** Checks the day and time of a quote or order: `ora` is HH:MM or "PRIMA POSSIBILE". */
 export function valutaOrario(

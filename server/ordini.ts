@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 
 import type { Order, OrderRequest } from '../src/api/records';
+import { PRIMA_POSSIBILE } from '../src/schedule';
 import type { Db } from './db';
 import { ErroreApi } from './errori';
-import { FINESTRA_MIN, PRIMA_POSSIBILE } from './negozio';
+import { FINESTRA_MIN } from './negozio';
 import { calcolaPreventivo, type ContestoPreventivo, type IndirizzoCliente } from './preventivo';
 import { hashToken } from './sessioni';
 import { dataOraDi, dataOraRoma, dataValida, fasciaDi, istanteRoma, minutiDaOra } from './tempo';

@@ -23,10 +23,11 @@ import {
   TokenResponse,
   UpdateMeRequest,
 } from '../src/api/records';
+import { PRIMA_POSSIBILE } from '../src/schedule';
 import { operazione, type Contesto } from './contesto';
 import { ErroreApi, validaCorpo } from './errori';
 import { etagCorrisponde } from './menu';
-import { calcolaOfferta, PRIMA_POSSIBILE, statoNegozio } from './negozio';
+import { calcolaOfferta, statoNegozio } from './negozio';
 import {
   controllaDataOra,
   creaOrdine,

@@ -101,12 +101,6 @@ export function aggiungiGiorni(data: string, giorni: number): string {
   return dataDaNumero(numeroGiorno(data) + giorni);
 }
 
-/** Day of the week of a date: 1 = Monday … 7 = Sunday. */
-export function giornoSettimana(data: string): number {
-  const g = new Date(numeroGiorno(data) * MS_GIORNO).getUTCDay();
-  return g === 0 ? 7 : g;
-}
-
 const DATA_REGEX = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ORA_REGEX = /^([01]\d|2[0-3]):([0-5]\d)$/;
 

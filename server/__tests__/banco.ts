@@ -2,6 +2,7 @@
 // in-memory database, the app's own client and operations talking to it over HTTP, and the
 // demo controls. Every error answer that passes through is checked against the app's
 // ErrorBody record; success bodies are checked by the app's client itself.
+import { ApiError } from '../../src/api/apiError';
 import { ApiClient } from '../../src/api/client';
 import { creaApi } from '../../src/api/operations';
 import { ErrorBody, type OrderRequest, type RegisterRequest } from '../../src/api/records';
@@ -148,6 +149,40 @@ export async function apriBanco(opzioni: OpzioniServer = {}) {
 }
 
 export type Banco = Awaited<ReturnType<typeof apriBanco>>;
+
+/**
+ * One bench for the tests of the enclosing file or describe block: opened before them, closed
+ * after them, and after each test no error answer may have broken the contract. With
+ * `azzera`, each test starts from the seeded shop at ORA_PROVA. The object returned is filled
+ * when the bench opens, so it is read inside tests and hooks only.
+ */
+export function usaBanco(opzioni: OpzioniServer = {}, { azzera = false } = {}): Banco {
+  const banco = {} as Banco;
+  beforeAll(async () => {
+    Object.assign(banco, await apriBanco(opzioni));
+  });
+  afterAll(() => banco.chiudi());
+  if (azzera) {
+    beforeEach(async () => {
+      await banco.controlli.azzera();
+      await banco.controlli.impostaOra(ORA_PROVA);
+    });
+  }
+  afterEach(() => {
+    expect(banco.violazioni).toEqual([]);
+  });
+  return banco;
+}
+
+/** The ApiError that an operation of the app ends with (the test fails if it succeeds). */
+export async function rifiuto(promessa: Promise<unknown>): Promise<ApiError> {
+  const esito = await promessa.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(esito).toBeInstanceOf(ApiError);
+  return esito as ApiError;
+}
 
 /** The code of the ErrorBody of a raw answer. */
 export function codice(risposta: Grezza): string | undefined {

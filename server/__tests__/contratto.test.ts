@@ -2,40 +2,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiError } from '../../src/api/apiError';
 import { OrderList } from '../../src/api/records';
 import { avviaServer } from '../avvio';
 import {
-  apriBanco,
   codice,
   EMAIL_DEMO,
   OGGI,
   ordineRitiro,
   nuovaChiave,
   PASSWORD_DEMO,
-  type Banco,
+  rifiuto,
+  usaBanco,
 } from './banco';
 
-let banco: Banco;
-
-beforeAll(async () => {
-  banco = await apriBanco();
-});
-afterAll(async () => {
-  await banco.chiudi();
-});
-afterEach(() => {
-  expect(banco.violazioni).toEqual([]);
-});
-
-async function rifiuto(promessa: Promise<unknown>): Promise<ApiError> {
-  const esito = await promessa.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(esito).toBeInstanceOf(ApiError);
-  return esito as ApiError;
-}
+const banco = usaBanco();
 
 describe('public operations', () => {
   it('health declares the demo environment; the test-build client accepts it', async () => {

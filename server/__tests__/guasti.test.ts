@@ -2,23 +2,9 @@ import { ApiClient } from '../../src/api/client';
 import { creaApi } from '../../src/api/operations';
 import { creaTokenStore } from '../../src/api/tokens';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
-import { apriBanco, nuovaChiave, ORA_PROVA, ordineRitiro, type Banco } from './banco';
+import { nuovaChiave, ordineRitiro, usaBanco } from './banco';
 
-let banco: Banco;
-
-beforeAll(async () => {
-  banco = await apriBanco();
-});
-afterAll(async () => {
-  await banco.chiudi();
-});
-beforeEach(async () => {
-  await banco.controlli.azzera();
-  await banco.controlli.impostaOra(ORA_PROVA);
-});
-afterEach(() => {
-  expect(banco.violazioni).toEqual([]);
-});
+const banco = usaBanco({}, { azzera: true });
 
 /** Records the app's waits between attempts instead of waiting. */
 function attese() {

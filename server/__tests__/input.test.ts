@@ -10,21 +10,15 @@ import {
   nuovaChiave,
   ordineRitiro,
   PASSWORD_DEMO,
+  usaBanco,
   type Banco,
 } from './banco';
 
-let banco: Banco;
+const banco = usaBanco();
 let token: string;
 
 beforeAll(async () => {
-  banco = await apriBanco();
   token = (await banco.nuovoCliente()).registrazione.accessToken;
-});
-afterAll(async () => {
-  await banco.chiudi();
-});
-afterEach(() => {
-  expect(banco.violazioni).toEqual([]);
 });
 
 describe('bad bodies', () => {

@@ -1,32 +1,8 @@
-import { ApiError } from '../../src/api/apiError';
 import type { OrderRequest, QuoteRequest, RegisterRequest } from '../../src/api/records';
 import type { ConfigNegozio } from '../seed';
-import { apriBanco, codice, nuovaChiave, OGGI, ORA_PROVA, ordineRitiro, type Banco } from './banco';
+import { codice, nuovaChiave, OGGI, ORA_PROVA, ordineRitiro, rifiuto, usaBanco } from './banco';
 
-let banco: Banco;
-
-beforeAll(async () => {
-  banco = await apriBanco();
-});
-afterAll(async () => {
-  await banco.chiudi();
-});
-beforeEach(async () => {
-  await banco.controlli.azzera();
-  await banco.controlli.impostaOra(ORA_PROVA);
-});
-afterEach(() => {
-  expect(banco.violazioni).toEqual([]);
-});
-
-async function errore(promessa: Promise<unknown>): Promise<ApiError> {
-  const esito = await promessa.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(esito).toBeInstanceOf(ApiError);
-  return esito as ApiError;
-}
+const banco = usaBanco({}, { azzera: true });
 
 const UNA_VOLTA = { tentativi: 1 };
 
@@ -39,7 +15,7 @@ describe('idempotency of createOrder', () => {
     expect(primo.ripetuto).toBe(false);
     expect(secondo).toEqual({ ...primo, ripetuto: true });
 
-    const diverso = await errore(api.createOrder(ordineRitiro('19:30'), chiave, UNA_VOLTA));
+    const diverso = await rifiuto(api.createOrder(ordineRitiro('19:30'), chiave, UNA_VOLTA));
     expect([diverso.status, diverso.code]).toEqual([409, 'CHIAVE_RIUSATA']);
 
     // Keys are kept more than a day: a late repeat still finds its order.
@@ -70,7 +46,7 @@ describe('idempotency of createOrder', () => {
   it('a refused sending leaves its key free for the corrected order', async () => {
     const { api } = await banco.nuovoCliente();
     const chiave = nuovaChiave();
-    const cambiato = await errore(
+    const cambiato = await rifiuto(
       api.createOrder(ordineRitiro('19:00', { totaleAttesoCent: 800 }), chiave, UNA_VOLTA),
     );
     expect([cambiato.status, cambiato.code]).toEqual([409, 'PREZZO_CAMBIATO']);
@@ -114,7 +90,7 @@ describe('slots and capacity', () => {
     expect(offerta.orari).not.toContain(`${OGGI}T19:15`);
     expect(offerta.orari).toContain(`${OGGI}T19:30`);
 
-    const pieno = await errore(b.api.createOrder(ordineRitiro('19:15'), nuovaChiave(), UNA_VOLTA));
+    const pieno = await rifiuto(b.api.createOrder(ordineRitiro('19:15'), nuovaChiave(), UNA_VOLTA));
     expect([pieno.status, pieno.code]).toEqual([409, 'ORARIO_NON_DISPONIBILE']);
     const preventivo = await b.api.quote(ordineRitiro('19:15'));
     expect(preventivo).toMatchObject({ ordinabile: false, motivi: ['ORARIO_NON_DISPONIBILE'] });
@@ -134,7 +110,7 @@ describe('slots and capacity', () => {
   it('an order as soon as possible is refused when the earliest time moved past what was shown', async () => {
     const { api } = await banco.nuovoCliente();
     const asap = ordineRitiro('PRIMA POSSIBILE');
-    const visto = await errore(
+    const visto = await rifiuto(
       api.createOrder({ ...asap, primaAttesa: `${OGGI}T12:05` }, nuovaChiave(), UNA_VOLTA),
     );
     expect([visto.status, visto.code]).toEqual([409, 'DISPONIBILITA_CAMBIATA']);
@@ -210,11 +186,11 @@ describe('reasons why an order cannot be placed', () => {
     expect(preventivo.ordinabile).toBe(false);
     expect(preventivo.motivi).toContain(caso.motivo);
 
-    const rifiuto = await errore(
+    const respinto = await rifiuto(
       api.createOrder(richiesta as OrderRequest, nuovaChiave(), UNA_VOLTA),
     );
-    expect(rifiuto.status).toBeGreaterThanOrEqual(400);
-    expect(rifiuto.code).toBe(preventivo.motivi[0]);
+    expect(respinto.status).toBeGreaterThanOrEqual(400);
+    expect(respinto.code).toBe(preventivo.motivi[0]);
     expect(await banco.controlli.contaOrdini()).toBe(0);
   });
 
@@ -223,7 +199,7 @@ describe('reasons why an order cannot be placed', () => {
     const { api } = await banco.nuovoCliente();
     const stato = await api.getStore();
     expect(stato).toMatchObject({ ordiniAttivi: false, ordiniAbilitati: false });
-    const spento = await errore(api.createOrder(ordineRitiro(), nuovaChiave()));
+    const spento = await rifiuto(api.createOrder(ordineRitiro(), nuovaChiave()));
     expect([spento.status, spento.code, spento.transitorio]).toEqual([
       503,
       'ORDINI_DISATTIVATI',
@@ -233,13 +209,7 @@ describe('reasons why an order cannot be placed', () => {
 });
 
 describe('orders per customer in a window of time', () => {
-  let limitato: Banco;
-  beforeAll(async () => {
-    limitato = await apriBanco({ limiti: { ordiniPerCliente: 2 } });
-  });
-  afterAll(async () => {
-    await limitato.chiudi();
-  });
+  const limitato = usaBanco({ limiti: { ordiniPerCliente: 2 } });
 
   it('are limited, and orders made while the clock stood ahead do not count', async () => {
     const DOPO = '2030-01-16';
@@ -248,7 +218,7 @@ describe('orders per customer in a window of time', () => {
     for (const ora of ['19:00', '19:15']) {
       await api.createOrder(ordineRitiro(ora, { dataConsegna: DOPO }), nuovaChiave());
     }
-    const troppi = await errore(
+    const troppi = await rifiuto(
       api.createOrder(ordineRitiro('19:30', { dataConsegna: DOPO }), nuovaChiave(), UNA_VOLTA),
     );
     expect([troppi.status, troppi.code]).toEqual([429, 'TROPPE_RICHIESTE']);

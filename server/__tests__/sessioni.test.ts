@@ -6,9 +6,10 @@ import http from 'node:http';
 
 import { creaOrologio } from '../orologio';
 import { hashPassword, Limitatore, verificaPassword } from '../sessioni';
-import { apriBanco, codice, EMAIL_DEMO, ORA_PROVA, PASSWORD_DEMO, type Banco } from './banco';
+import { codice, EMAIL_DEMO, ORA_PROVA, PASSWORD_DEMO, usaBanco, type Banco } from './banco';
 
 const MINUTO = 60_000;
+const LIMITI_LOGIN = { loginPerEmail: 3, loginPerEmailOvunque: 5, loginPerIndirizzo: 6 };
 
 /** The status of a login sent from a chosen loopback address (127.0.0.2 …). */
 function loginDa(banco: Banco, locale: string, password: string): Promise<number> {
@@ -28,16 +29,7 @@ function loginDa(banco: Banco, locale: string, password: string): Promise<number
 }
 
 describe('tokens', () => {
-  let banco: Banco;
-  beforeAll(async () => {
-    banco = await apriBanco();
-  });
-  afterAll(async () => {
-    await banco.chiudi();
-  });
-  afterEach(() => {
-    expect(banco.violazioni).toEqual([]);
-  });
+  const banco = usaBanco();
 
   it('an expired access token is refused and the app renews it once, by rotation', async () => {
     const { api, client, registrazione } = await banco.nuovoCliente();
@@ -110,15 +102,7 @@ describe('tokens', () => {
 });
 
 describe('throttled logins', () => {
-  let banco: Banco;
-  beforeAll(async () => {
-    banco = await apriBanco({
-      limiti: { loginPerEmail: 3, loginPerEmailOvunque: 5, loginPerIndirizzo: 6 },
-    });
-  });
-  afterAll(async () => {
-    await banco.chiudi();
-  });
+  const banco = usaBanco({ limiti: LIMITI_LOGIN });
 
   it('failures for one e-mail, then from one address, answer 429 with Retry-After', async () => {
     const { api } = banco.nuovoDispositivo();
@@ -153,19 +137,7 @@ describe('throttled logins', () => {
 });
 
 describe('throttling that cannot be turned against a customer', () => {
-  let banco: Banco;
-  beforeAll(async () => {
-    banco = await apriBanco({
-      limiti: { loginPerEmail: 3, loginPerEmailOvunque: 5, loginPerIndirizzo: 6 },
-    });
-  });
-  beforeEach(async () => {
-    await banco.controlli.azzera();
-    await banco.controlli.impostaOra(ORA_PROVA);
-  });
-  afterAll(async () => {
-    await banco.chiudi();
-  });
+  const banco = usaBanco({ limiti: LIMITI_LOGIN }, { azzera: true });
 
   it('failures from one address stop that address, not the customer elsewhere', async () => {
     for (let i = 0; i < 3; i++) expect(await loginDa(banco, '127.0.0.2', 'sbagliata')).toBe(401);

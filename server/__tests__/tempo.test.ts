@@ -1,4 +1,4 @@
-import { apertoA, calcolaOfferta, servizioDi } from '../negozio';
+import { apertoA, calcolaOfferta, intervalliDi, servizioDi } from '../negozio';
 import { configIniziale } from '../seed';
 import { istanteRoma, localeRoma } from '../tempo';
 
@@ -25,6 +25,23 @@ describe('shop time', () => {
     expect(servizioDi(config, unaETrenta)).toEqual({ data: '2025-01-15', minuti: 1530 });
     expect(apertoA(config, unaETrenta)).toBe(true);
     expect(apertoA(config, istanteRoma('2025-01-16', 150))).toBe(false);
+  });
+
+  it.each([
+    ['2025-01-13', [600]], // Monday
+    ['2025-01-15', [720]], // Wednesday
+    ['2025-01-19', [1080]], // Sunday
+    ['2025-01-18', []], // Saturday: closed
+  ])('the weekly hours of %s are those of its weekday', (data, inizi) => {
+    const config = {
+      ...configIniziale(),
+      orari: [
+        { giorno: 1, apre: '10:00', chiude: '11:00' },
+        { giorno: 3, apre: '12:00', chiude: '13:00' },
+        { giorno: 7, apre: '18:00', chiude: '19:00' },
+      ],
+    };
+    expect(intervalliDi(config, data).map((i) => i.inizio)).toEqual(inizi);
   });
 
   it('slots of a summer day are shop times, not UTC', () => {

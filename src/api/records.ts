@@ -3,8 +3,8 @@ import { z } from 'zod';
 // Every record of the shop's contract. All objects are strict: a key the contract does not
 // list makes the whole record invalid, so an unexpected server change is refused instead of
 // being half understood. Text lengths are counted in UTF-16 code units, as the contract does
-// (see `testo`). Parsing yields the keys in the order of the shapes below, which is also the order in which
-// request bodies are written.
+// (see `testo`). Parsing yields the keys in the order of the shapes below, which is also the
+// order in which request bodies are written.
 
 export const API_VERSION = '1.0.0';
 

@@ -2,7 +2,13 @@ import { z } from 'zod';
 
 import { Id, testo } from '../api/records';
 import type { ArchivioChiavi } from '../platform/tipi';
-import { aggiungiAlCarrello, chiaveRiga, MAX_QUANTITA, type RigaCarrello } from './righe';
+import {
+  aggiungiAlCarrello,
+  MAX_NOTA,
+  MAX_QUANTITA,
+  rigaConChiave,
+  type RigaCarrello,
+} from './righe';
 import { dividiInParti } from './testo';
 
 // The cart is stored as one JSON text cut into parts, each under its own key, plus a pointer
@@ -44,7 +50,7 @@ const RigaArchiviata = z.strictObject({
   tolti: z.array(z.strictObject({ id: Id, nome: Nome })).max(50),
   senzaGlutine: z.boolean(),
   scelta: testo(0, 180),
-  nota: testo(0, 250),
+  nota: testo(0, MAX_NOTA),
 });
 
 /** The envelope is checked whole; its lines one by one, so one bad line costs only itself. */
@@ -108,27 +114,7 @@ function ricostruisci(elementi: readonly unknown[]): RigaCarrello[] {
   let carrello: RigaCarrello[] = [];
   for (const elemento of elementi) {
     const letta = RigaArchiviata.safeParse(elemento);
-    if (!letta.success) continue;
-    const r = letta.data;
-    const riga: RigaCarrello = {
-      chiave: chiaveRiga(r.idArticolo, {
-        aggiunte: r.aggiunte.map((a) => a.id),
-        tolti: r.tolti.map((t) => t.id),
-        senzaGlutine: r.senzaGlutine,
-        scelta: r.scelta,
-        nota: r.nota,
-      }),
-      idArticolo: r.idArticolo,
-      nome: r.nome,
-      prezzoBaseCent: r.prezzoBaseCent,
-      quantita: r.quantita,
-      aggiunte: r.aggiunte,
-      tolti: r.tolti,
-      senzaGlutine: r.senzaGlutine,
-      scelta: r.scelta,
-      nota: r.nota,
-    };
-    carrello = aggiungiAlCarrello(carrello, riga);
+    if (letta.success) carrello = aggiungiAlCarrello(carrello, rigaConChiave(letta.data));
   }
   return carrello;
 }

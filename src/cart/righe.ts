@@ -77,6 +77,20 @@ export function chiaveRiga(idArticolo: number, contenuto: ContenutoRiga): string
   ]);
 }
 
+/** A cart line of these fields, with the key their content gives. */
+export function rigaConChiave(campi: Omit<RigaCarrello, 'chiave'>): RigaCarrello {
+  return {
+    chiave: chiaveRiga(campi.idArticolo, {
+      aggiunte: campi.aggiunte.map((a) => a.id),
+      tolti: campi.tolti.map((t) => t.id),
+      senzaGlutine: campi.senzaGlutine,
+      scelta: campi.scelta,
+      nota: campi.nota,
+    }),
+    ...campi,
+  };
+}
+
 /** A whole number of pieces from 1 to 99; a value that is not a number counts as 1. */
 function quantitaValida(quantita: number): number {
   if (Number.isNaN(quantita)) return 1;
@@ -118,14 +132,7 @@ export function creaRiga(
   const senzaGlutine = prodotto.senzaGlutine && selezione.senzaGlutine;
   const nota = tagliaTesto(selezione.nota.trim(), MAX_NOTA);
 
-  return {
-    chiave: chiaveRiga(prodotto.idArticolo, {
-      aggiunte: aggiunte.map((a) => a.id),
-      tolti: tolti.map((t) => t.id),
-      senzaGlutine,
-      scelta,
-      nota,
-    }),
+  return rigaConChiave({
     idArticolo: prodotto.idArticolo,
     nome: prodotto.nome,
     prezzoBaseCent: prodotto.prezzoCent,
@@ -135,7 +142,7 @@ export function creaRiga(
     senzaGlutine,
     scelta,
     nota,
-  };
+  });
 }
 
 /**

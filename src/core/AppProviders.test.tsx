@@ -13,7 +13,8 @@ import { creaTokenStore } from '../api/tokens';
 import { creaArchivioCarrello, creaRiga, type ArchivioCarrello, type RigaCarrello } from '../cart';
 import { creaArchivioMemoria } from '../platform/memoria';
 import type { ArchivioChiavi } from '../platform/tipi';
-import { AppProviders, CHIAVE_ORDINE_PENDENTE, useApp, type PiattaformaApp } from './AppProviders';
+import { CHIAVE_ORDINE_PENDENTE } from '../ordering';
+import { AppProviders, useApp, type PiattaformaApp } from './AppProviders';
 
 const BASE = 'https://api.test/api/v1';
 const MENU = menuFixture();

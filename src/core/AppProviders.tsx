@@ -22,12 +22,10 @@ import {
   type CodiceProblema,
   type RigaCarrello,
 } from '../cart';
+import { CHIAVE_ORDINE_PENDENTE } from '../ordering';
 import type { ArchivioChiavi, Orologio, Timer, Trasporto } from '../platform/tipi';
 import { creaAggiornatore, esitoErrore, RIUSCITO, type Aggiornatore } from './aggiornatore';
 import { AMBIENTE_PROVA, API_BASE_URL } from './config';
-
-/** The key of the pending order in secure storage; deleted with the account. */
-export const CHIAVE_ORDINE_PENDENTE = 'zq_ordine_pendente';
 
 export type StatoAuth = 'caricamento' | 'ospite' | 'autenticato';
 

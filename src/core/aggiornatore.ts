@@ -138,8 +138,7 @@ export function aggiornaInPrimoPiano(
     cicli = aggiornatori.map((a) => avviaCiclo(a, timers));
   };
 
-  const attuale = primoPiano.attuale();
-  if (attuale !== 'background' && attuale !== 'inactive') avviaTutti();
+  if (primoPiano.attuale() === 'active') avviaTutti();
   const rimuovi = primoPiano.ascolta((stato) => {
     if (stato === 'active') avviaTutti();
     else fermaTutti();

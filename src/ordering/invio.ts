@@ -42,27 +42,13 @@ export const CODICI_DISPONIBILITA_CAMBIATA: readonly string[] = Object.freeze([
   'ORARIO_NON_DISPONIBILE',
 ]);
 
-/** Codes of the ordering rules that refuse an order. */
-export const CODICI_REGOLA: readonly string[] = Object.freeze([
-  'ORARI_NON_CONFIGURATI',
-  'FUORI_ORARIO',
-  'FUORI_ZONA',
-  'INDIRIZZO_INCOMPLETO',
-  'INDIRIZZO_NON_VERIFICABILE',
-  'VERIFICA_ZONA_NON_DISPONIBILE',
-  'ORDINE_MINIMO',
-  'DATA_NON_VALIDA',
-  'DATA_NEL_PASSATO',
-  'DATA_TROPPO_LONTANA',
-  'CAPACITA_NON_CONFIGURATA',
-  'ORARIO_FUORI_SERVIZIO',
-  'CONSEGNA_OLTRE_ORARIO',
-  'RITIRO_OLTRE_ORARIO',
-  'ASAP_SOLO_TURNO_CORRENTE',
-  'NESSUNA_DISPONIBILITA',
-  'ORDINI_SOSPESI',
-  'CONSEGNA_SOSPESA',
-]);
+/**
+ * Codes of the ordering rules that refuse an order: every reason why an order cannot be placed
+ * (each has its text in `MESSAGGI_MOTIVO`), except those that mean the chosen time is gone.
+ */
+export const CODICI_REGOLA: readonly string[] = Object.freeze(
+  Object.keys(MESSAGGI_MOTIVO).filter((codice) => !CODICI_DISPONIBILITA_CAMBIATA.includes(codice)),
+);
 
 /**
  * The order request from the request that was quoted: its fields, then the total that the
@@ -74,15 +60,14 @@ export function richiestaOrdine(
   totaleAttesoCent: number,
   primaAttesa?: string | null,
 ): OrderRequest {
-  const { totaleAttesoCent: _t, primaAttesa: _p, ...campi } = quotata as OrderRequest;
-  const richiesta: OrderRequest = { ...campi, totaleAttesoCent };
+  const richiesta: OrderRequest = { ...richiestaQuotata(quotata), totaleAttesoCent };
   if (primaAttesa != null) richiesta.primaAttesa = primaAttesa;
   return richiesta;
 }
 
-/** The quoted request again: the order request without what the customer saw. */
-function richiestaQuotata(richiesta: OrderRequest): QuoteRequest {
-  const { totaleAttesoCent: _t, primaAttesa: _p, ...quotata } = richiesta;
+/** A request without what the customer saw: for an order request, the quoted request again. */
+function richiestaQuotata(richiesta: OrderRequest | QuoteRequest): QuoteRequest {
+  const { totaleAttesoCent: _t, primaAttesa: _p, ...quotata } = richiesta as OrderRequest;
   return quotata;
 }
 
@@ -178,11 +163,9 @@ async function classifica(
     return { tipo: 'disponibilita_cambiata', codice };
   }
   if (errore.status === 429) return { tipo: 'limite', attesaSec: errore.retryAfterSec ?? null };
+  // A refusal's `messaggio` is its code's text in `MESSAGGI_MOTIVO`, which every rule code has.
   if (codice !== undefined && CODICI_REGOLA.includes(codice)) {
-    const testo = Object.prototype.hasOwnProperty.call(MESSAGGI_MOTIVO, codice)
-      ? MESSAGGI_MOTIVO[codice]
-      : undefined;
-    return { tipo: 'regola', codice, messaggio: testo ?? errore.messaggio };
+    return { tipo: 'regola', codice, messaggio: errore.messaggio };
   }
   return codice === undefined
     ? { tipo: 'errore', messaggio: errore.messaggio }

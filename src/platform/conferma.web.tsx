@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 
+import { VELO } from '../ui/componenti/aiuti';
 import { colori, MIN_TOUCH, raggio, spazio } from '../ui/theme';
 import type { BottoneDialogo, Dialoghi, StileBottoneDialogo } from './conferma';
 
@@ -222,7 +223,7 @@ const stili: Record<string, CSSProperties> = {
     alignItems: 'center',
     justifyContent: 'center',
     padding: spazio.l,
-    background: 'rgba(23, 19, 15, 0.45)',
+    background: VELO,
     fontFamily: CARATTERE,
   },
   pannello: {

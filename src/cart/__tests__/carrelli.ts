@@ -3,15 +3,13 @@ import { isDeepStrictEqual } from 'node:util';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi } from '../../platform/tipi';
 import { creaArchivioCarrello, DIM_PARTE, leggiConEsito, scrivi, serializza } from '../archivio';
-import { chiaveRiga, type RigaCarrello } from '../righe';
+import { rigaConChiave, type RigaCarrello } from '../righe';
 import { dividiInParti } from '../testo';
 import { registrato } from './fixture';
 
-type CampiRiga = Omit<RigaCarrello, 'chiave'>;
-
 /** A line built field by field, with the key its content gives. */
-export function lineaValida(campi: Partial<CampiRiga> = {}): RigaCarrello {
-  const c: CampiRiga = {
+export function lineaValida(campi: Partial<Omit<RigaCarrello, 'chiave'>> = {}): RigaCarrello {
+  return rigaConChiave({
     idArticolo: 1,
     nome: 'Panino',
     prezzoBaseCent: 500,
@@ -22,17 +20,7 @@ export function lineaValida(campi: Partial<CampiRiga> = {}): RigaCarrello {
     scelta: '',
     nota: '',
     ...campi,
-  };
-  return {
-    chiave: chiaveRiga(c.idArticolo, {
-      aggiunte: c.aggiunte.map((a) => a.id),
-      tolti: c.tolti.map((t) => t.id),
-      senzaGlutine: c.senzaGlutine,
-      scelta: c.scelta,
-      nota: c.nota,
-    }),
-    ...c,
-  };
+  });
 }
 
 export function numeroParti(righe: readonly RigaCarrello[]): number {

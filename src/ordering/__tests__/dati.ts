@@ -3,14 +3,15 @@
 
 import {
   ApiClient,
-  CreateOrderResponse,
-  QuoteResponse,
   StoreStatus,
   creaApi,
   creaTokenStore,
+  type CreateOrderResponse,
   type OrderRequest,
   type QuoteRequest,
+  type QuoteResponse,
 } from '../../api';
+import { storeStatus } from '../../api/__tests__/fixture';
 import {
   orologioFinto,
   trasportoScriptato,
@@ -19,65 +20,37 @@ import {
 } from '../../api/__tests__/trasporto';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi } from '../../platform/tipi';
+import {
+  ordineCreato as ordineOrari,
+  preventivo as preventivoOrari,
+} from '../../schedule/__tests__/dati';
 
 export const BASE = 'https://api.test/api/v1';
 export const ORA = 1_757_091_600_000; // 2025-09-05T19:00 in Rome
 
+/** The shop of `storeStatus`, open on Friday evening. */
 export function negozio(modifiche: Partial<StoreStatus> = {}): StoreStatus {
   return StoreStatus.parse({
-    orariConfigurati: true,
-    aperto: true,
-    ordiniAbilitati: true,
-    prossimaApertura: null,
-    fuso: 'Europe/Rome',
+    ...storeStatus(),
     orari: [{ giorno: 5, apre: '18:30', chiude: '23:00' }],
-    consegna: { raggioKm: 5, criterio: 'percorso_stradale', speseCent: 200 },
-    ritiro: { speseCent: 0 },
-    ordiniAttivi: true,
-    capacitaConfigurata: true,
-    tempoBaseMin: 20,
-    consegnaUltimaOra: '22:30',
-    ritiroUltimaOra: '22:45',
-    indirizziGoogle: false,
-    consegnaSospesa: false,
-    ordiniSospesi: false,
-    attesaMinimaMin: null,
     ...modifiche,
   });
 }
 
+/** The quote of `QUOTATA`: 19,00 € of lines and 2,00 € of delivery. */
 export function preventivo(modifiche: Partial<QuoteResponse> = {}): QuoteResponse {
-  return QuoteResponse.parse({
-    ordinabile: true,
-    motivi: [],
-    avvisi: [],
-    tipoConsegna: 'CONSEGNA',
-    dataConsegna: '2025-09-05',
-    oraConsegna: 'PRIMA POSSIBILE',
-    pagamento: 'CONTANTI',
-    tipoPagamentoDb: 'Alla Consegna',
-    righe: [],
+  return preventivoOrari({
     totaleRigheCent: 1900,
-    speseCent: 200,
     totaleCent: 2100,
-    ordineMinimoCent: 1000,
     consegnaPrevistaFine: '2025-09-05T20:00',
     consegnaPrevista: '2025-09-05T19:45',
     ...modifiche,
   });
 }
 
+/** The order made of `RICHIESTA`. */
 export function ordineCreato(modifiche: Partial<CreateOrderResponse> = {}): CreateOrderResponse {
-  return CreateOrderResponse.parse({
-    idDocumento: 4821,
-    numero: 37,
-    stato: 'ricevuto',
-    tipoConsegna: 'CONSEGNA',
-    dataConsegna: '2025-09-05',
-    oraConsegna: 'PRIMA POSSIBILE',
-    pagamento: 'CONTANTI',
-    note: '',
-    creatoIl: '2025-09-05T19:03:40',
+  return ordineOrari({
     righe: [
       {
         idArticolo: 10,
@@ -88,9 +61,7 @@ export function ordineCreato(modifiche: Partial<CreateOrderResponse> = {}): Crea
       },
     ],
     totaleRigheCent: 1900,
-    speseCent: 200,
     totaleCent: 2100,
-    ripetuto: false,
     ...modifiche,
   });
 }

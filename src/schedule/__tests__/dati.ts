@@ -1,5 +1,6 @@
-// Small valid records for the schedule tests. Every builder checks its result against the wire
-// schema, so a fixture can never drift into a shape the server could not send.
+// Small valid records for the schedule tests, on which the ordering tests build their quote and
+// order. Every builder checks its result against the wire schema, so a fixture can never drift
+// into a shape the server could not send.
 
 import {
   AvailabilityResponse,
@@ -7,14 +8,12 @@ import {
   QuoteResponse,
   StoreStatus,
 } from '../../api/records';
+import { storeStatus } from '../../api/__tests__/fixture';
 
+/** The shop of `storeStatus`, open every evening but Monday and on Saturday at lunch too. */
 export function negozio(modifiche: Partial<StoreStatus> = {}): StoreStatus {
   return StoreStatus.parse({
-    orariConfigurati: true,
-    aperto: true,
-    ordiniAbilitati: true,
-    prossimaApertura: null,
-    fuso: 'Europe/Rome',
+    ...storeStatus(),
     orari: [
       { giorno: 2, apre: '18:30', chiude: '23:00' },
       { giorno: 3, apre: '18:30', chiude: '23:00' },
@@ -24,17 +23,8 @@ export function negozio(modifiche: Partial<StoreStatus> = {}): StoreStatus {
       { giorno: 6, apre: '18:30', chiude: '01:00' },
       { giorno: 7, apre: '18:30', chiude: '23:00' },
     ],
-    consegna: { raggioKm: 5, criterio: 'percorso_stradale', speseCent: 200 },
-    ritiro: { speseCent: 0 },
-    ordiniAttivi: true,
-    capacitaConfigurata: true,
-    tempoBaseMin: 20,
     consegnaUltimaOra: '23:30',
     ritiroUltimaOra: '23:45',
-    indirizziGoogle: false,
-    consegnaSospesa: false,
-    ordiniSospesi: false,
-    attesaMinimaMin: null,
     ...modifiche,
   });
 }

@@ -14,9 +14,20 @@ export interface PropsCampo extends TextInputProps {
 }
 
 /**
- * A labelled text field. Every prop of the platform's text field goes to it unchanged; the
- * field is spoken with its label, which is therefore hidden from screen readers as a text of
- * its own.
+ * The visible label above a field. The field itself is spoken with the label, so the label is
+ * hidden from screen readers as a text of its own.
+ */
+export function EtichettaCampo({ testo }: { testo: string }) {
+  return (
+    <Text {...NASCOSTO_AI_LETTORI} style={stiliTesti.etichettaCampo}>
+      {testo}
+    </Text>
+  );
+}
+
+/**
+ * A labelled text field. Every prop of the platform's text field goes to it unchanged; it is
+ * spoken with its label.
  */
 export function Campo({ etichetta, errore, style, ref, ...campo }: PropsCampo) {
   const idErrore = useId();
@@ -31,9 +42,7 @@ export function Campo({ etichetta, errore, style, ref, ...campo }: PropsCampo) {
 
   return (
     <View>
-      <Text {...NASCOSTO_AI_LETTORI} style={stiliTesti.etichettaCampo}>
-        {etichetta}
-      </Text>
+      <EtichettaCampo testo={etichetta} />
       <TextInput
         placeholderTextColor={colori.testoSecondario}
         {...campo}

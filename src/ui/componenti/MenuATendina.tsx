@@ -13,8 +13,7 @@ import {
   VELO,
 } from './aiuti';
 import { Bottone } from './Bottone';
-import { stiliCampo } from './Campo';
-import { stiliTesti } from './Testi';
+import { EtichettaCampo, stiliCampo } from './Campo';
 
 /** One option of a drop-down. */
 export interface VoceTendina {
@@ -65,9 +64,7 @@ export function MenuATendina({
 
   return (
     <View>
-      <Text {...NASCOSTO_AI_LETTORI} style={stiliTesti.etichettaCampo}>
-        {etichetta}
-      </Text>
+      <EtichettaCampo testo={etichetta} />
       <Pressable
         role="button"
         aria-label={`${etichetta}: ${testo}`}

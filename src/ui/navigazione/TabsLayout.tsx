@@ -12,6 +12,17 @@ const icona = (glifo: string) =>
     return <Icona glifo={glifo} attiva={focused} />;
   };
 
+/**
+ * The four tabs, in the order of the bar. The glyph components are made once here: made in the
+ * render, each change of the cart would give them a new identity and remount them.
+ */
+const SCHEDE = [
+  { name: 'index', title: 'Menu', icona: icona('🍔'), etichetta: () => 'Menu' },
+  { name: 'carrello', title: 'Carrello', icona: icona('🛒'), etichetta: etichettaSchedaCarrello },
+  { name: 'ordini', title: 'Ordini', icona: icona('🧾'), etichetta: () => 'I miei ordini' },
+  { name: 'profilo', title: 'Profilo', icona: icona('👤'), etichetta: () => 'Profilo' },
+] as const;
+
 const ALTEZZA_BARRA = 58;
 
 export default function TabsLayout() {
@@ -32,40 +43,21 @@ export default function TabsLayout() {
         tabBarLabelStyle: { fontSize: 13, fontWeight: '600', lineHeight: 16 },
       }}
     >
-      <Tabs.Screen
-        name="index"
-        options={{
-          title: 'Menu',
-          headerShown: false,
-          tabBarAccessibilityLabel: 'Menu',
-          tabBarIcon: icona('🍔'),
-        }}
-      />
-      <Tabs.Screen
-        name="carrello"
-        options={{
-          title: 'Carrello',
-          tabBarAccessibilityLabel: etichettaSchedaCarrello(pezzi),
-          tabBarBadge: pezzi > 0 ? pezzi : undefined,
-          tabBarIcon: icona('🛒'),
-        }}
-      />
-      <Tabs.Screen
-        name="ordini"
-        options={{
-          title: 'Ordini',
-          tabBarAccessibilityLabel: 'I miei ordini',
-          tabBarIcon: icona('🧾'),
-        }}
-      />
-      <Tabs.Screen
-        name="profilo"
-        options={{
-          title: 'Profilo',
-          tabBarAccessibilityLabel: 'Profilo',
-          tabBarIcon: icona('👤'),
-        }}
-      />
+      {SCHEDE.map((scheda) => (
+        <Tabs.Screen
+          key={scheda.name}
+          name={scheda.name}
+          options={{
+            title: scheda.title,
+            tabBarAccessibilityLabel: scheda.etichetta(pezzi),
+            tabBarIcon: scheda.icona,
+            // The Menu tab draws its own top; the other tabs show the header with their title.
+            ...(scheda.name === 'index' ? { headerShown: false } : {}),
+            // The badge counts the pieces in the cart, and is absent when it is empty.
+            ...(scheda.name === 'carrello' && pezzi > 0 ? { tabBarBadge: pezzi } : {}),
+          }}
+        />
+      ))}
     </Tabs>
   );
 }
