@@ -1,5 +1,5 @@
-import { ApiError } from '../api/apiError';
-import type { SorgentePrimoPiano, StatoPrimoPiano, Timer } from '../platform/tipi';
+import { ApiError } from '../../api/apiError';
+import type { SorgentePrimoPiano, StatoPrimoPiano, Timer } from '../../platform/tipi';
 import {
   aggiornaInPrimoPiano,
   creaAggiornatore,
@@ -7,7 +7,7 @@ import {
   rifiuto,
   RIUSCITO,
   type EsitoAggiornamento,
-} from './aggiornatore';
+} from '../aggiornatore';
 
 /** A clock and timers that move only when the test says so. */
 function tempoFinto() {

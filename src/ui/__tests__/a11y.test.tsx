@@ -1,4 +1,4 @@
-import { etichettaSchedaCarrello, passoQuantita, testoQuantita } from './a11y';
+import { etichettaSchedaCarrello, passoQuantita, testoQuantita } from '../a11y';
 
 describe('passoQuantita', () => {
   test.each([

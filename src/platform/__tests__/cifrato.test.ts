@@ -1,4 +1,4 @@
-import { creaArchivioCifrato, type DepositoTesti } from './cifrato';
+import { creaArchivioCifrato, type DepositoTesti } from '../cifrato';
 
 function depositoMemoria(): DepositoTesti & { dati: Map<string, string> } {
   const dati = new Map<string, string>();

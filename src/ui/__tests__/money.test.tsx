@@ -1,4 +1,4 @@
-import { formatCent, formatExtra } from './money';
+import { formatCent, formatExtra } from '../money';
 
 describe('formatCent', () => {
   test.each([

@@ -3,14 +3,14 @@ import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { menu as menuFixture, storeStatus } from '../../api/__tests__/fixture';
-import { json, trasportoScriptato } from '../../api/__tests__/trasporto';
-import { creaTokenStore } from '../../api/tokens';
-import { creaArchivioCarrello, creaRiga, type SelezioneProdotto } from '../../cart';
-import { AppProviders, useApp, type PiattaformaApp } from '../../core';
-import { creaArchivioMemoria } from '../../platform/memoria';
-import { CorniceProva, TESTO_AMBIENTE_PROVA } from './CorniceProva';
-import TabsLayout from './TabsLayout';
+import { menu as menuFixture, storeStatus } from '../../../api/__tests__/fixture';
+import { json, trasportoScriptato } from '../../../api/__tests__/trasporto';
+import { creaTokenStore } from '../../../api/tokens';
+import { creaArchivioCarrello, creaRiga, type SelezioneProdotto } from '../../../cart';
+import { AppProviders, useApp, type PiattaformaApp } from '../../../core';
+import { creaArchivioMemoria } from '../../../platform/memoria';
+import { CorniceProva, TESTO_AMBIENTE_PROVA } from '../CorniceProva';
+import TabsLayout from '../TabsLayout';
 
 const BASE = 'https://api.test/api/v1';
 const MENU = menuFixture();

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colori } from '../theme';
+import { colori } from '../../theme';
 import {
   AreaTastiera,
   Avviso,
@@ -29,7 +29,7 @@ import {
   Titolo,
   type VarianteBottone,
   type VoceTendina,
-} from '.';
+} from '..';
 
 /** The nearest drawn view above an element. */
 function vistaSopra(elemento: ReactTestInstance): ReactTestInstance {

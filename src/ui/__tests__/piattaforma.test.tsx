@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { collegamentiApp, linkTelefono } from '../platform/collegamenti';
-import { conferma } from '../platform/conferma';
-import type { SorgenteRiduciMovimento } from '../platform/riduciMovimento';
-import { useRiduciMovimento } from './useRiduciMovimento';
+import { collegamentiApp, linkTelefono } from '../../platform/collegamenti';
+import { conferma } from '../../platform/conferma';
+import type { SorgenteRiduciMovimento } from '../../platform/riduciMovimento';
+import { useRiduciMovimento } from '../useRiduciMovimento';
 
 describe('conferma on phones', () => {
   test('hands the buttons to the system dialog; the back action counts as the cancel button', () => {

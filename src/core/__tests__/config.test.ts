@@ -8,7 +8,7 @@ import {
   urlFoto,
   verificaBuild,
   type Variante,
-} from './config';
+} from '../config';
 
 // The Expo Babel preset turns every `process.env.EXPO_PUBLIC_...` read into a read of the
 // module 'expo/virtual/env', which ships untranspiled ESM; in plain Node it stands for the
@@ -300,11 +300,11 @@ describe('the constants of a build', () => {
     for (const nome of NOMI) delete process.env[nome];
     Object.assign(process.env, ambiente);
     try {
-      let modulo: typeof import('./config') | undefined;
+      let modulo: typeof import('../config') | undefined;
       jest.isolateModules(() => {
         // A fresh copy of the module, loaded synchronously under the environment set above.
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-        modulo = require('./config');
+        modulo = require('../config');
       });
       if (!modulo) throw new Error('modulo non caricato');
       return modulo;

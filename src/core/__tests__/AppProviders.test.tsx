@@ -7,14 +7,14 @@ import {
   tokenResponse,
   trasportoScriptato,
   type Gestore,
-} from '../api/__tests__/trasporto';
-import { menu as menuFixture, storeStatus } from '../api/__tests__/fixture';
-import { creaTokenStore } from '../api/tokens';
-import { creaArchivioCarrello, creaRiga, type ArchivioCarrello, type RigaCarrello } from '../cart';
-import { creaArchivioMemoria } from '../platform/memoria';
-import type { ArchivioChiavi } from '../platform/tipi';
-import { CHIAVE_ORDINE_PENDENTE } from '../ordering';
-import { AppProviders, useApp, type PiattaformaApp } from './AppProviders';
+} from '../../api/__tests__/trasporto';
+import { menu as menuFixture, storeStatus } from '../../api/__tests__/fixture';
+import { creaTokenStore } from '../../api/tokens';
+import { creaArchivioCarrello, creaRiga, type ArchivioCarrello, type RigaCarrello } from '../../cart';
+import { creaArchivioMemoria } from '../../platform/memoria';
+import type { ArchivioChiavi } from '../../platform/tipi';
+import { CHIAVE_ORDINE_PENDENTE } from '../../ordering';
+import { AppProviders, useApp, type PiattaformaApp } from '../AppProviders';
 
 const BASE = 'https://api.test/api/v1';
 const MENU = menuFixture();
