@@ -26,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     web: { bundler: 'metro', output: 'single' },
     plugins: ['expo-router', 'expo-secure-store'],
-    experiments: { typedRoutes: false },
+    experiments: { typedRoutes: true },
     ios: { ...config.ios, bundleIdentifier: 'it.quilmo.app' },
     android: { ...config.android, package: 'it.quilmo.app' },
     extra: { ...config.extra, variante },

@@ -3,9 +3,75 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-// The logic folders run in plain Node: the platform reaches them only through the interfaces
-// of src/platform/tipi.ts, never through react-native or expo imports.
+// The folders of src/ and how they may meet. Another folder is reached only through its
+// index.ts, which exports a chosen list; the logic folders run in plain Node, so they import
+// nothing of react-native, expo, the UI or the screens, and of the platform only its types.
 const LOGICA = ['api', 'cart', 'core', 'schedule', 'ordering', 'catalog', 'account'];
+const CARTELLE = [...LOGICA, 'platform', 'ui', 'screens'];
+const PROFONDITA = [1, 2, 3];
+
+const risali = (livelli) => '\\.\\./'.repeat(livelli);
+
+/** Reaching inside another folder of src/ from a file `livelli` folders below src/. */
+function vietaInterni(livelli) {
+  return {
+    regex: `^${risali(livelli)}[^./][^/]*/.+`,
+    message: "Da un'altra cartella si importa soltanto dal suo index.ts.",
+  };
+}
+
+const VIETATI_ALLA_LOGICA = [
+  {
+    regex: '^(react-native|expo|@expo/|@react-native|@react-navigation)',
+    message: 'La logica non importa react-native né expo: passa dalle interfacce di src/platform.',
+  },
+  {
+    regex: '^(\\.\\./)+(ui|screens)(/.*)?$',
+    message: 'La logica non importa src/ui né src/screens.',
+  },
+  {
+    regex: '^(\\.\\./)+platform$',
+    allowTypeImports: true,
+    message: 'La logica usa soltanto i tipi di src/platform: le implementazioni le passa l’app.',
+  },
+];
+
+const regoleCartelle = CARTELLE.flatMap((cartella) =>
+  PROFONDITA.map((livelli) => ({
+    files: [`src/${cartella}/${'*/'.repeat(livelli - 1)}*.{ts,tsx}`],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            vietaInterni(livelli),
+            ...(LOGICA.includes(cartella) ? VIETATI_ALLA_LOGICA : []),
+          ],
+        },
+      ],
+    },
+  })),
+);
+
+// The demo server uses the app's records and rules through the same indexes.
+const regoleServer = PROFONDITA.map((livelli) => ({
+  files: [`server/${'*/'.repeat(livelli - 1)}*.ts`],
+  ignores: ['**/__tests__/**'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^${risali(livelli)}src/[^/]+/.+`,
+            message: "Il server importa dall'app soltanto dagli index.ts delle sue cartelle.",
+          },
+        ],
+      },
+    ],
+  },
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,25 +92,6 @@ module.exports = defineConfig([
     // refuses real redeclarations.
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
-  {
-    files: LOGICA.map((d) => `src/${d}/**/*.{ts,tsx}`),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(react-native|expo|@expo/|@react-native|@react-navigation)',
-              message:
-                'La logica non importa react-native né expo: passa dalle interfacce di src/platform/tipi.ts.',
-            },
-            {
-              regex: '(^|/)platform/(?!tipi$|memoria$)',
-              message: 'La logica usa soltanto src/platform/tipi e src/platform/memoria.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...regoleCartelle,
+  ...regoleServer,
 ]);

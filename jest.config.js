@@ -1,26 +1,56 @@
-// Two projects: the logic folders and the demo server run in plain Node, the screens and
-// components under the React Native preset.
-const LOGICA = ['api', 'cart', 'core', 'schedule', 'ordering', 'catalog', 'account', 'platform'];
+// A pure-logic test is a .test.ts wherever it lives and runs in plain Node, as the demo
+// server's do; screens and components (.test.tsx) run under the React Native preset. The
+// platform pieces have a native and a web file side by side, and the bundler picks one by
+// platform: their component tests run once per platform, so that each file is tested where it
+// is used.
+const ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Builds and exports (dist, dist-native, dist-produzione) are not sources.
+const FUORI = ['<rootDir>/dist'];
+const TEST_PIATTAFORMA = '<rootDir>/src/platform/**/*.test.tsx';
+
+/** A platform's run of the platform tests, without the files of the other platforms (`escluse`). */
+function piattaforma(nome, preset, escluse, setupFiles = []) {
+  return {
+    displayName: `piattaforma:${nome}`,
+    preset: `jest-expo/${preset}`,
+    setupFiles,
+    testMatch: [TEST_PIATTAFORMA],
+    testPathIgnorePatterns: ['/node_modules/', ...escluse],
+    modulePathIgnorePatterns: FUORI,
+    moduleNameMapper: ALIAS,
+  };
+}
+
+const SOLO_WEB = '\\.web\\.test\\.tsx$';
+const SOLO_TELEFONI = '\\.native\\.test\\.tsx$';
 
 module.exports = {
   projects: [
     {
       displayName: 'logica',
       testEnvironment: 'node',
-      testMatch: [
-        ...LOGICA.map((d) => `<rootDir>/src/${d}/**/*.test.ts`),
-        '<rootDir>/server/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns EXPO_PUBLIC_ variables into an import of this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      modulePathIgnorePatterns: FUORI,
+      moduleNameMapper: ALIAS,
     },
     {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/'],
+      modulePathIgnorePatterns: FUORI,
+      moduleNameMapper: ALIAS,
     },
+    piattaforma('ios', 'ios', [SOLO_WEB]),
+    piattaforma('android', 'android', [SOLO_WEB]),
+    piattaforma(
+      'web',
+      'web',
+      [SOLO_TELEFONI],
+      ['<rootDir>/src/platform/__tests__/ambienteBrowser.ts'],
+    ),
   ],
 };

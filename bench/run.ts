@@ -1,6 +1,7 @@
 // npm run bench: every figure of the project, printed in one run.
 import { benchCarrello } from './carrello';
 import { benchMenu } from './menu';
+import { benchRidisegni } from './ridisegni';
 import { benchServer } from './server';
 import { benchWeb } from './web';
 
@@ -10,6 +11,7 @@ type Sezione = () => Figure | Promise<Figure>;
 const sezioni: [string, Sezione][] = [
   ['Validazione del menu', benchMenu],
   ['Archivio del carrello', benchCarrello],
+  ['Ridisegni delle schermate', benchRidisegni],
   ['Server demo su loopback', benchServer],
   ['Build web', benchWeb],
 ];

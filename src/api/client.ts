@@ -1,9 +1,15 @@
 import type { z } from 'zod';
 
-import { timerDiSistema, type Orologio, type Timer, type Trasporto } from '../platform/tipi';
+import type { Orologio, Timer, Trasporto } from '../platform';
 import { ApiError, leggiErrore } from './apiError';
 import { RefreshRequest, TokenResponse, type TokenResponse as TokenResponseT } from './records';
 import type { TokenSessione, TokenStore } from './tokens';
+
+/** The runtime's own timers: the default wherever a test does not pass its own. */
+export const timerDiSistema: Timer = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface OpzioniApiClient {
   baseUrl: string;

@@ -1,6 +1,8 @@
 // Error codes of the contract and the Italian messages the app shows for them. The server's
 // own wording never reaches the customer: every message comes from these tables.
 
+import type { MotivoNonOrdinabile } from './records';
+
 export const ERROR_CODES = [
   'API_NON_CONFIGURATA',
   'ARTICOLO_NON_DISPONIBILE',
@@ -112,7 +114,8 @@ export const MESSAGGI_MOTIVO: Readonly<Record<string, string>> = Object.freeze({
     "Il negozio ha sospeso temporaneamente l'accettazione degli ordini. Puoi consultare il menu e riprovare più tardi.",
   CONSEGNA_SOSPESA:
     'La consegna a domicilio è sospesa temporaneamente. Puoi scegliere il ritiro in negozio.',
-});
+  // Every reason of the contract has its message, and so has the invalid date, a code too.
+} satisfies Record<MotivoNonOrdinabile | 'DATA_NON_VALIDA', string>);
 
 /** Messages for the other codes that have a text of their own. */
 export const MESSAGGI_ERRORE: Readonly<Record<string, string>> = Object.freeze({

@@ -4,3 +4,4 @@ export * from './apiError';
 export * from './tokens';
 export * from './client';
 export * from './operations';
+export { formatCent, formatExtra } from './money';

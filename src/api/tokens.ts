@@ -1,4 +1,4 @@
-import type { ArchivioChiavi } from '../platform/tipi';
+import type { ArchivioChiavi } from '../platform';
 
 /** The session tokens as the client and its store hold them. */
 export interface TokenSessione {

@@ -1,10 +1,4 @@
-import type {
-  Menu,
-  MenuAggiunta,
-  MenuGruppoAggiunte,
-  MenuIngrediente,
-  MenuProdotto,
-} from '../api/records';
+import type { Menu, MenuAggiunta, MenuGruppoAggiunte, MenuIngrediente, MenuProdotto } from '../api';
 import type { RigaCarrello } from './righe';
 
 export type CodiceProblema = 'non_in_menu' | 'non_disponibile' | 'opzione_non_valida';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { Id, testo } from '../api/records';
-import type { ArchivioChiavi } from '../platform/tipi';
+import { Id, testo } from '../api';
+import type { ArchivioChiavi } from '../platform';
 import {
   aggiungiAlCarrello,
   MAX_NOTA,

@@ -14,22 +14,7 @@ export {
   type RigaCarrello,
   type SelezioneProdotto,
 } from './righe';
-export {
-  CHIAVE_PUNTATORE,
-  DIM_PARTE,
-  MAX_PARTI,
-  MAX_RIGHE,
-  PREFISSO,
-  creaArchivioCarrello,
-  deserializza,
-  leggi,
-  leggiConEsito,
-  scrivi,
-  serializza,
-  unisci,
-  type ArchivioCarrello,
-  type EsitoLettura,
-} from './archivio';
+export { creaArchivioCarrello, unisci, type ArchivioCarrello } from './archivio';
 export {
   TESTO_PROBLEMA,
   allineaCarrello,

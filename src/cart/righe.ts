@@ -4,7 +4,7 @@ import {
   type MenuGruppoAggiunte,
   type MenuIngrediente,
   type MenuProdotto,
-} from '../api/records';
+} from '../api';
 import { tagliaTesto } from './testo';
 
 /** The largest quantity of one cart line. */

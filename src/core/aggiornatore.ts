@@ -1,10 +1,5 @@
-import { ApiError } from '../api/apiError';
-import {
-  timerDiSistema,
-  type Orologio,
-  type SorgentePrimoPiano,
-  type Timer,
-} from '../platform/tipi';
+import { ApiError, timerDiSistema } from '../api';
+import type { Orologio, SorgentePrimoPiano, Timer } from '../platform';
 
 /** Milliseconds from the start of a successful run to the next run. */
 export const INTERVALLO_MS = 15_000;

@@ -1,3 +1,46 @@
-export * from './config';
-export * from './aggiornatore';
-export * from './AppProviders';
+export {
+  AMBIENTE_PROVA,
+  API_BASE_URL,
+  API_CONFIGURATA,
+  MINUTI_RICHIESTA_ANNULLAMENTO,
+  PRIVACY_URL,
+  SITE_BASE_URL,
+  TELEFONO_NEGOZIO,
+  VARIANTE,
+  urlFoto,
+  verificaBuild,
+  type Variante,
+} from './config';
+export {
+  ATTESA_MASSIMA_MS,
+  INTERVALLO_MS,
+  RIUSCITO,
+  aggiornaInPrimoPiano,
+  creaAggiornatore,
+  esitoErrore,
+  rifiuto,
+  type Aggiornatore,
+  type EsitoAggiornamento,
+} from './aggiornatore';
+export {
+  creaContenitoreApp,
+  type AuthApp,
+  type CarrelloApp,
+  type ContenitoreApp,
+  type MenuApp,
+  type NegozioApp,
+  type PiattaformaApp,
+  type SezioneApp,
+  type StatoAuth,
+  type ValoreApp,
+} from './contenitore';
+export {
+  AppProviders,
+  useApp,
+  useAuth,
+  useCarrello,
+  useMenu,
+  useNegozio,
+  useSelettoreApp,
+  useServizi,
+} from './AppProviders';

@@ -2,7 +2,7 @@
 // confirmation and the order detail. Dates and times are shown as the server wrote them.
 
 import { PRIMA_POSSIBILE, formatDataOra } from '../schedule';
-import { formatCent } from '../ui/money';
+import { formatCent } from '../api';
 
 /** The label of an order's state: the server knows only "ricevuto". */
 export const ETICHETTA_STATO = 'Ordine ricevuto';

@@ -1,7 +1,6 @@
-export { cyrb53, improntaOrdine, testoImpronta } from './impronta';
-export { nuovaChiaveIdempotenza, uuidDaByte, type SorgenteCasuale } from './chiave';
+export { improntaOrdine } from './impronta';
+export { nuovaChiaveIdempotenza, type SorgenteCasuale } from './chiave';
 export {
-  CHIAVE_ORDINE_PENDENTE,
   VALIDITA_PENDENTE_MS,
   TentativoOrdine,
   creaStoragePendente,

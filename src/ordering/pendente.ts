@@ -4,7 +4,7 @@
 // answers with the order it already made instead of making a second one.
 
 import { IdempotencyKey, type OrderRequest } from '../api';
-import type { ArchivioChiavi, Orologio } from '../platform/tipi';
+import type { ArchivioChiavi, Orologio } from '../platform';
 import { nuovaChiaveIdempotenza } from './chiave';
 import { improntaOrdine } from './impronta';
 

@@ -1,15 +1,6 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
-export interface Annunciatore {
-  /** Speaks a text at once through the screen reader, whatever has focus. */
-  annuncia(testo: string): void;
-  /**
-   * Speaks a text after what the screen reader is saying, as a polite live region does. Only iOS
-   * needs it, having no live regions; Android and the browser speak the region itself, so there
-   * it does nothing.
-   */
-  annunciaCortese(testo: string): void;
-}
+import type { Annunciatore } from './tipi';
 
 export const annunciatoreApp: Annunciatore = {
   annuncia(testo) {

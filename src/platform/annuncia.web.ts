@@ -1,4 +1,4 @@
-import type { Annunciatore } from './annuncia';
+import type { Annunciatore } from './tipi';
 
 // Browsers have no announcement service: a screen reader speaks what changes inside a live
 // region. The region must already be in the page when its text changes, so it is created once,

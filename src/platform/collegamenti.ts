@@ -1,12 +1,6 @@
 import { Linking } from 'react-native';
 
-/** Opening outside the app: a web address in the system browser, a number in the dialler. */
-export interface Collegamenti {
-  /** Yields whether the address was handed to the browser; an address that is not http(s) is refused. */
-  apriIndirizzo(indirizzo: string): Promise<boolean>;
-  /** Yields whether the dialler was opened for the number. */
-  chiama(numero: string): Promise<boolean>;
-}
+import type { Collegamenti } from './tipi';
 
 /**
  * The `tel:` link of a telephone number, white space removed; null when what is left is not a

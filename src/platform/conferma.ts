@@ -1,20 +1,6 @@
 import { Alert } from 'react-native';
 
-/** The look of a dialog button: the cancel button, an ordinary one, or a dangerous action. */
-export type StileBottoneDialogo = 'cancel' | 'default' | 'destructive';
-
-export interface BottoneDialogo {
-  testo: string;
-  stile?: StileBottoneDialogo;
-  /** Runs after the dialog has closed. */
-  onPress?: () => void;
-}
-
-/** Modal dialogs with a title, an optional message and buttons. */
-export interface Dialoghi {
-  /** Shows a dialog; without buttons it has a single "OK" that closes it. */
-  mostra(titolo: string, messaggio?: string, bottoni?: BottoneDialogo[]): void;
-}
+import type { AspettoDialoghi, BottoneDialogo, Dialoghi } from './tipi';
 
 export const dialoghiApp: Dialoghi = {
   mostra(titolo, messaggio, bottoni) {
@@ -38,6 +24,6 @@ export function conferma(titolo: string, messaggio?: string, bottoni?: BottoneDi
  * Where the browser draws its dialogs; phones show the system's own, so here it draws nothing.
  * Mounted once at the root of the app.
  */
-export function OspiteDialoghi(): null {
+export function OspiteDialoghi(_: { aspetto: AspettoDialoghi }): null {
   return null;
 }

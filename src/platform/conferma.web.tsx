@@ -1,8 +1,6 @@
-import { useEffect, useId, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useId, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 
-import { VELO } from '../ui/componenti/aiuti';
-import { colori, MIN_TOUCH, raggio, spazio } from '../ui/theme';
-import type { BottoneDialogo, Dialoghi, StileBottoneDialogo } from './conferma';
+import type { AspettoDialoghi, BottoneDialogo, Dialoghi, StileBottoneDialogo } from './tipi';
 
 // React Native's Alert draws nothing in a browser, so the web build has its own modal dialog,
 // drawn by `OspiteDialoghi`, which the root layout mounts once: since it lives above every
@@ -74,7 +72,7 @@ function rendiInerteIlResto(dialogo: HTMLElement): Element[] {
   return resi;
 }
 
-function Dialogo({ richiesta }: { richiesta: Richiesta }) {
+function Dialogo({ richiesta, stili }: { richiesta: Richiesta; stili: Stili }) {
   const idTitolo = useId();
   const idMessaggio = useId();
   const velo = useRef<HTMLDivElement>(null);
@@ -164,7 +162,7 @@ function Dialogo({ richiesta }: { richiesta: Richiesta }) {
               type="button"
               data-stile={b.stile ?? 'default'}
               onClick={() => premi.current(b)}
-              style={{ ...stili.bottone, ...STILE_BOTTONE[b.stile ?? 'default'] }}
+              style={{ ...stili.bottone, ...stili[b.stile ?? 'default'] }}
             >
               {b.testo}
             </button>
@@ -179,9 +177,12 @@ function Dialogo({ richiesta }: { richiesta: Richiesta }) {
  * Draws the browser's dialogs, one at a time, over the whole page. Mount it once, at the root
  * of the app; dialogs asked for before it is mounted wait for it.
  */
-export function OspiteDialoghi() {
+export function OspiteDialoghi({ aspetto }: { aspetto: AspettoDialoghi }) {
   const richiesta = useSyncExternalStore(iscrivi, primaRichiesta, primaRichiesta);
-  return richiesta == null ? null : <Dialogo key={richiesta.id} richiesta={richiesta} />;
+  const stili = useMemo(() => creaStili(aspetto), [aspetto]);
+  return richiesta == null ? null : (
+    <Dialogo key={richiesta.id} richiesta={richiesta} stili={stili} />
+  );
 }
 
 export const dialoghiApp: Dialoghi = {
@@ -200,66 +201,71 @@ const CARATTERE =
 
 // The app's three button looks: cancel as a secondary button, an ordinary one as the primary
 // button, a destructive one as a danger button.
-const STILE_BOTTONE: Record<StileBottoneDialogo, CSSProperties> = {
-  default: { background: colori.primario, color: colori.primarioTesto, border: 'none' },
-  cancel: {
-    background: colori.superficie,
-    color: colori.primario,
-    border: `2px solid ${colori.primario}`,
-  },
-  destructive: {
-    background: colori.superficie,
-    color: colori.errore,
-    border: `2px solid ${colori.errore}`,
-  },
-};
+type Stili = Record<
+  'velo' | 'pannello' | 'titolo' | 'messaggio' | 'fila' | 'bottone',
+  CSSProperties
+> &
+  Record<StileBottoneDialogo, CSSProperties>;
 
-const stili: Record<string, CSSProperties> = {
-  velo: {
-    position: 'fixed',
-    inset: 0,
-    zIndex: 10000,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spazio.l,
-    background: VELO,
-    fontFamily: CARATTERE,
-  },
-  pannello: {
-    boxSizing: 'border-box',
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '100%',
-    overflowY: 'auto',
-    background: colori.sfondo,
-    borderRadius: raggio + 8,
-    padding: spazio.xl,
-    boxShadow: '0 8px 30px rgba(23, 19, 15, 0.25)',
-  },
-  titolo: { margin: 0, color: colori.testo, fontSize: 19, lineHeight: '24px', fontWeight: 800 },
-  messaggio: {
-    margin: `${spazio.m}px 0 0`,
-    color: colori.testo,
-    fontSize: 16,
-    lineHeight: '22px',
-  },
-  fila: {
-    display: 'flex',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spazio.s,
-    marginTop: spazio.xl,
-  },
-  bottone: {
-    boxSizing: 'border-box',
-    flex: '1 1 auto',
-    minHeight: MIN_TOUCH,
-    padding: `${spazio.s}px ${spazio.l}px`,
-    borderRadius: raggio,
-    fontFamily: CARATTERE,
-    fontSize: 17,
-    fontWeight: 700,
-    cursor: 'pointer',
-  },
-};
+function creaStili({ colori, spazio, raggio, minTouch }: AspettoDialoghi): Stili {
+  return {
+    default: { background: colori.primario, color: colori.primarioTesto, border: 'none' },
+    cancel: {
+      background: colori.superficie,
+      color: colori.primario,
+      border: `2px solid ${colori.primario}`,
+    },
+    destructive: {
+      background: colori.superficie,
+      color: colori.errore,
+      border: `2px solid ${colori.errore}`,
+    },
+    velo: {
+      position: 'fixed',
+      inset: 0,
+      zIndex: 10000,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spazio.l,
+      background: colori.velo,
+      fontFamily: CARATTERE,
+    },
+    pannello: {
+      boxSizing: 'border-box',
+      width: '100%',
+      maxWidth: 420,
+      maxHeight: '100%',
+      overflowY: 'auto',
+      background: colori.sfondo,
+      borderRadius: raggio + 8,
+      padding: spazio.xl,
+      boxShadow: '0 8px 30px rgba(23, 19, 15, 0.25)',
+    },
+    titolo: { margin: 0, color: colori.testo, fontSize: 19, lineHeight: '24px', fontWeight: 800 },
+    messaggio: {
+      margin: `${spazio.m}px 0 0`,
+      color: colori.testo,
+      fontSize: 16,
+      lineHeight: '22px',
+    },
+    fila: {
+      display: 'flex',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      gap: spazio.s,
+      marginTop: spazio.xl,
+    },
+    bottone: {
+      boxSizing: 'border-box',
+      flex: '1 1 auto',
+      minHeight: minTouch,
+      padding: `${spazio.s}px ${spazio.l}px`,
+      borderRadius: raggio,
+      fontFamily: CARATTERE,
+      fontSize: 17,
+      fontWeight: 700,
+      cursor: 'pointer',
+    },
+  };
+}

@@ -1,12 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-/** The system's reduce-motion setting. */
-export interface SorgenteRiduciMovimento {
-  /** Whether the setting is on now; the query may fail. */
-  attuale(): Promise<boolean>;
-  /** Calls the listener on every change; yields the function that removes it. */
-  ascolta(listener: (attivo: boolean) => void): () => void;
-}
+import type { SorgenteRiduciMovimento } from './tipi';
 
 export const riduciMovimentoApp: SorgenteRiduciMovimento = {
   attuale: () => AccessibilityInfo.isReduceMotionEnabled(),

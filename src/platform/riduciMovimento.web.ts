@@ -1,4 +1,4 @@
-import type { SorgenteRiduciMovimento } from './riduciMovimento';
+import type { SorgenteRiduciMovimento } from './tipi';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 

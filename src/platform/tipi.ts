@@ -1,6 +1,6 @@
-// The small interfaces through which the platform reaches the logic folders. The app passes
-// the native or web implementations of src/platform; tests pass fakes. Nothing here may import
-// react-native or expo.
+// The interfaces of the platform. The logic folders and the screens know the device only through
+// these types; this folder holds their native and web implementations, the app passes those in,
+// and tests pass fakes. Nothing here may import react-native or expo.
 
 /** A key-value storage of texts (secure storage on phones). Every operation may fail. */
 export interface ArchivioChiavi {
@@ -19,11 +19,6 @@ export interface Timer {
   clearTimeout(handle: unknown): void;
 }
 
-export const timerDiSistema: Timer = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** The HTTP transport: the shape of the standard fetch. */
 export type Trasporto = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -34,4 +29,67 @@ export interface SorgentePrimoPiano {
   attuale(): StatoPrimoPiano;
   /** Calls the listener on every change; yields the function that removes it. */
   ascolta(listener: (stato: StatoPrimoPiano) => void): () => void;
+}
+
+export interface Annunciatore {
+  /** Speaks a text at once through the screen reader, whatever has focus. */
+  annuncia(testo: string): void;
+  /**
+   * Speaks a text after what the screen reader is saying, as a polite live region does. Only iOS
+   * needs it, having no live regions; Android and the browser speak the region itself, so there
+   * it does nothing.
+   */
+  annunciaCortese(testo: string): void;
+}
+
+/** Opening outside the app: a web address in the system browser, a number in the dialler. */
+export interface Collegamenti {
+  /** Yields whether the address was handed to the browser; an address that is not http(s) is refused. */
+  apriIndirizzo(indirizzo: string): Promise<boolean>;
+  /** Yields whether the dialler was opened for the number. */
+  chiama(numero: string): Promise<boolean>;
+}
+
+/** The system's reduce-motion setting. */
+export interface SorgenteRiduciMovimento {
+  /** Whether the setting is on now; the query may fail. */
+  attuale(): Promise<boolean>;
+  /** Calls the listener on every change; yields the function that removes it. */
+  ascolta(listener: (attivo: boolean) => void): () => void;
+}
+
+/** The look of a dialog button: the cancel button, an ordinary one, or a dangerous action. */
+export type StileBottoneDialogo = 'cancel' | 'default' | 'destructive';
+
+export interface BottoneDialogo {
+  testo: string;
+  stile?: StileBottoneDialogo;
+  /** Runs after the dialog has closed. */
+  onPress?: () => void;
+}
+
+/** Modal dialogs with a title, an optional message and buttons. */
+export interface Dialoghi {
+  /** Shows a dialog; without buttons it has a single "OK" that closes it. */
+  mostra(titolo: string, messaggio?: string, bottoni?: BottoneDialogo[]): void;
+}
+
+/**
+ * The look of the dialogs that the browser draws itself (phones show the system's own), handed
+ * in by the app from its theme: colours, spacing, corner radius and the smallest touch target.
+ */
+export interface AspettoDialoghi {
+  colori: {
+    sfondo: string;
+    superficie: string;
+    testo: string;
+    primario: string;
+    primarioTesto: string;
+    errore: string;
+    /** The veil over the page behind a dialog. */
+    velo: string;
+  };
+  spazio: { s: number; m: number; l: number; xl: number };
+  raggio: number;
+  minTouch: number;
 }

@@ -1,8 +1,7 @@
 // What the store status means for the customer: whether orders are blocked and why, the
 // banner's state and texts, the weekly hours, the delivery zone and the indicative wait.
 
-import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO } from '../api/errors';
-import type { StoreStatus } from '../api/records';
+import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO, type StoreStatus } from '../api';
 import { formatDataOra, NOMI_GIORNO, type GiornoSettimana } from './calendario';
 
 /** The app's own reason for a shop whose state it does not hold. */

@@ -2,14 +2,16 @@
 // how they read, which choice is valid and which is the default, the request fields of a
 // choice, the texts about the expected time and an empty offer, and the evaluation of a quote.
 
-import { MESSAGGI_MOTIVO, MOTIVI_MODIFICA_INDIRIZZO, MOTIVI_PROPONI_RITIRO } from '../api/errors';
 import {
   DATA_ORA_REGEX,
+  MESSAGGI_MOTIVO,
+  MOTIVI_MODIFICA_INDIRIZZO,
+  MOTIVI_PROPONI_RITIRO,
   type AvailabilityResponse,
   type CreateOrderResponse,
   type QuoteResponse,
   type StoreStatus,
-} from '../api/records';
+} from '../api';
 import { formatData, giornoSettimanaOpzionale } from './calendario';
 import { bloccoOrdineDaNegozio } from './negozio';
 

@@ -1,4 +1,4 @@
-import { Schermata } from '../ui/componenti';
+import { Schermata } from '../ui';
 
 // This screen is not built yet: the route exists and shows an empty screen.
 export default function Home() {

@@ -1,27 +1,26 @@
 import { StyleSheet } from 'react-native';
 
-import { MESSAGGI_MOTIVO, type StoreStatus } from '../api';
-import { useApp } from '../core';
+import { formatCent, MESSAGGI_MOTIVO, type StoreStatus } from '../api';
+import { useNegozio } from '../core';
 import {
   giornoSettimanaRoma,
   settimanaOrari,
   tempoIndicativoMin,
   testoZonaConsegna,
 } from '../schedule';
-import { BannerNegozio } from '../ui/BannerNegozio';
 import {
   Avviso,
+  BannerNegozio,
   Caricamento,
   Riga,
   Scheda,
   Schermata,
+  spazio,
   StatoVuoto,
   Testo,
   Titolo,
-} from '../ui/componenti';
-import { formatCent } from '../ui/money';
-import { spazio } from '../ui/theme';
-import { useAggiornaAlFocus } from '../ui/usePolling';
+  useAggiornaAlFocus,
+} from '../ui';
 
 /**
  * When the shop is open and on what terms it delivers and hands over orders, all from the
@@ -29,7 +28,7 @@ import { useAggiornaAlFocus } from '../ui/usePolling';
  * menu) is kept current.
  */
 export default function Negozio() {
-  const { negozio } = useApp();
+  const negozio = useNegozio();
   useAggiornaAlFocus({ menu: false });
 
   const { status } = negozio;

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp } from '../core';
+import { useNegozio } from '../core';
 import { statoBanner } from '../schedule';
 import { stiliAvviso } from './componenti/Avviso';
 import { colori, MIN_TOUCH } from './theme';
@@ -17,7 +17,7 @@ const INVITO = ' Tocca per vedere orari e condizioni di consegna.';
  * warning that cannot be pressed while no status could be read.
  */
 export function BannerNegozio() {
-  const { negozio } = useApp();
+  const negozio = useNegozio();
   const router = useRouter();
   const { status } = negozio;
 

@@ -1,8 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { aggiornaInPrimoPiano, useApp, type Aggiornatore } from '../core';
-import { primoPianoApp } from '../platform/primoPiano';
+import { aggiornaInPrimoPiano, useServizi, type Aggiornatore } from '../core';
+import { primoPianoApp } from '../platform';
 
 /** The same list as the last render when its refreshers are the same, so cycles keep going. */
 function useListaStabile(lista: readonly Aggiornatore[]): readonly Aggiornatore[] {
@@ -23,7 +23,7 @@ export function usePolling(aggiornatori: readonly Aggiornatore[]): void {
 
 /** The app's store refresher, and the menu refresher unless `menu` is false, bound to focus. */
 export function useAggiornaAlFocus({ menu = true }: { menu?: boolean } = {}): void {
-  const { aggiornatori } = useApp();
+  const { aggiornatori } = useServizi();
   const lista = useMemo(
     () => (menu ? [aggiornatori.negozio, aggiornatori.menu] : [aggiornatori.negozio]),
     [menu, aggiornatori],

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { riduciMovimentoApp, type SorgenteRiduciMovimento } from '../platform/riduciMovimento';
+import { riduciMovimentoApp, type SorgenteRiduciMovimento } from '../platform';
 
 /**
  * True while the system's reduce-motion setting is on. Starts false, asks the system once when

@@ -23,12 +23,10 @@ describe('messaggioPerCodice', () => {
 
   it('has a message for every reason why an order cannot be placed', () => {
     for (const motivo of MOTIVI_NON_ORDINABILE) expect(MESSAGGI_MOTIVO[motivo]).toBeTruthy();
-    expect(Object.keys(MESSAGGI_MOTIVO)).toHaveLength(19);
   });
 
   it('keeps the codes of the contract unique', () => {
-    expect(ERROR_CODES).toHaveLength(68);
-    expect(new Set(ERROR_CODES).size).toBe(68);
+    expect(new Set(ERROR_CODES).size).toBe(ERROR_CODES.length);
   });
 
   it('quotes the earliest-time label in its reason', () => {

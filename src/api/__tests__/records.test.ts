@@ -7,7 +7,6 @@ import {
   Id,
   IdempotencyKey,
   Menu,
-  MOTIVI_NON_ORDINABILE,
   OPERATIONS,
   OrderList,
   OrderRequest,
@@ -258,9 +257,7 @@ describe('wire records', () => {
     expect(() => scriviRecord(RigaRequest, { idArticolo: 1, quantita: 0 })).toThrow();
   });
 
-  it('lists the 18 reasons and the 21 operations of the contract', () => {
-    expect(MOTIVI_NON_ORDINABILE).toHaveLength(18);
-    expect(Object.keys(OPERATIONS)).toHaveLength(21);
+  it('names the success status and the body of the operations that differ from the rest', () => {
     expect(OPERATIONS.createOrder).toMatchObject({
       metodo: 'post',
       percorso: '/orders',

@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi } from '../../platform/tipi';
+import { creaArchivioCarrello, unisci, type RigaCarrello } from '..';
 import {
-  creaArchivioCarrello,
   DIM_PARTE,
   deserializza,
   leggi,
@@ -11,9 +11,7 @@ import {
   MAX_PARTI,
   scrivi,
   serializza,
-  unisci,
-  type RigaCarrello,
-} from '..';
+} from '../archivio';
 import { dividiInParti } from '../testo';
 import { carrelloDiParti, conCoppiaA, lineaValida, numeroParti } from './carrelli';
 import { congela, inUtf8, registrato, riga } from './fixture';

@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import {
@@ -10,11 +10,25 @@ import {
 } from '../../api/__tests__/trasporto';
 import { menu as menuFixture, storeStatus } from '../../api/__tests__/fixture';
 import { creaTokenStore } from '../../api/tokens';
-import { creaArchivioCarrello, creaRiga, type ArchivioCarrello, type RigaCarrello } from '../../cart';
+import {
+  creaArchivioCarrello,
+  creaRiga,
+  type ArchivioCarrello,
+  type RigaCarrello,
+} from '../../cart';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi } from '../../platform/tipi';
-import { CHIAVE_ORDINE_PENDENTE } from '../../ordering';
-import { AppProviders, useApp, type PiattaformaApp } from '../AppProviders';
+import { CHIAVE_ORDINE_PENDENTE } from '../../ordering/pendente';
+import {
+  AppProviders,
+  useApp,
+  useCarrello,
+  useMenu,
+  useNegozio,
+  useSelettoreApp,
+  useServizi,
+} from '../AppProviders';
+import type { PiattaformaApp } from '../contenitore';
 
 const BASE = 'https://api.test/api/v1';
 const MENU = menuFixture();
@@ -65,9 +79,7 @@ function prepara(
     tokens: creaTokenStore(archivio),
     archivioCarrello: opzioni.archivioCarrello ?? creaArchivioCarrello(archivio),
     archivio,
-    baseUrl: BASE,
-    soloDemo: false,
-    fetchImpl: trasporto,
+    client: { baseUrl: BASE, soloDemo: false, fetchImpl: trasporto },
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppProviders piattaforma={piattaforma}>{children}</AppProviders>
@@ -255,5 +267,101 @@ describe('AppProviders', () => {
       prezzoBaseCent: PRODOTTO.prezzoCent,
     });
     expect(Object.values(result.current.carrello.problemi)).toEqual(['non_in_menu']);
+  });
+});
+
+describe('reading the app state by part', () => {
+  /** A screen that counts its draws and reads one part of the state through `usa`. */
+  function contatore(usa: () => unknown) {
+    const conto = { disegni: 0 };
+    function Lettore() {
+      usa();
+      conto.disegni++;
+      return null;
+    }
+    return { conto, Lettore };
+  }
+
+  it('draws nothing again for an equal answer, and only the readers of what changed', async () => {
+    let aperto = true;
+    let menu304 = false;
+    const trasporto = trasportoScriptato(
+      (c) => {
+        // A new object at every answer, equal to the last until the shop closes.
+        if (c.path === '/store') return json(200, { ...storeStatus(), aperto });
+        if (menu304) return new Response(null, { status: 304 });
+        return json(200, MENU, { ETag: '"m1"' });
+      },
+      { base: BASE },
+    );
+    const archivio = creaArchivioMemoria();
+    const piattaforma: PiattaformaApp = {
+      tokens: creaTokenStore(archivio),
+      archivioCarrello: creaArchivioCarrello(archivio),
+      archivio,
+      client: { baseUrl: BASE, soloDemo: false, fetchImpl: trasporto },
+    };
+    const tutto = contatore(useApp);
+    const negozio = contatore(useNegozio);
+    const menu = contatore(useMenu);
+    const carrello = contatore(useCarrello);
+    const badge = contatore(() => useSelettoreApp((v) => v.carrello.righe.length));
+    let servizi: ReturnType<typeof useServizi> | undefined;
+    function Servizi() {
+      servizi = useServizi();
+      return null;
+    }
+    render(
+      <AppProviders piattaforma={piattaforma}>
+        <tutto.Lettore />
+        <negozio.Lettore />
+        <menu.Lettore />
+        <carrello.Lettore />
+        <badge.Lettore />
+        <Servizi />
+      </AppProviders>,
+    );
+    await waitFor(() => expect(trasporto.chiamate).toHaveLength(2));
+    await act(async () => {
+      await servizi!.aggiornatori.negozio.leggi();
+      await servizi!.aggiornatori.menu.leggi();
+    });
+    const conti = () => [tutto, negozio, menu, carrello, badge].map((c) => c.conto.disegni);
+    const prima = conti();
+
+    // The same store status again and again, the menu by the same tag and then 304, a
+    // quantity for a line that is not there: nothing changes, so nothing draws.
+    await act(async () => {
+      for (let i = 0; i < 3; i++) await servizi!.aggiornatori.negozio.leggi();
+      await servizi!.aggiornatori.menu.leggi();
+      menu304 = true;
+      await servizi!.aggiornatori.menu.leggi();
+    });
+    expect(conti()).toEqual(prima);
+
+    aperto = false;
+    await act(async () => {
+      await servizi!.aggiornatori.negozio.leggi();
+    });
+    const [t, n, m, c, b] = conti();
+    expect([
+      t! - prima[0]!,
+      n! - prima[1]!,
+      m! - prima[2]!,
+      c! - prima[3]!,
+      b! - prima[4]!,
+    ]).toEqual([1, 1, 0, 0, 0]);
+  });
+
+  it('publishes a cart change to the cart readers and not to the store readers', async () => {
+    const { result } = prepara(serverNormale());
+    await attesaAvvio(result);
+    const negozioPrima = result.current.negozio;
+    const carrelloPrima = result.current.carrello;
+    act(() => result.current.carrello.quantita('non-esiste', 3));
+    expect(result.current.carrello).toBe(carrelloPrima);
+    act(() => result.current.carrello.aggiungi(riga(1)));
+    expect(result.current.carrello).not.toBe(carrelloPrima);
+    expect(result.current.negozio).toBe(negozioPrima);
   });
 });

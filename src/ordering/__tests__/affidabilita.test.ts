@@ -30,7 +30,6 @@ import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi, Trasporto } from '../../platform/tipi';
 import { campiOrario, primaAttesaPer, sceltaPredefinita, valutaPreventivo } from '../../schedule';
 import {
-  CHIAVE_ORDINE_PENDENTE,
   TentativoOrdine,
   creaStoragePendente,
   inviaOrdine,
@@ -39,6 +38,7 @@ import {
   type ApiOrdine,
   type EsitoInvio,
 } from '..';
+import { CHIAVE_ORDINE_PENDENTE } from '../pendente';
 import { archivioGuasto } from './dati';
 
 const EMAIL = 'cliente.prova@quilmo.it';

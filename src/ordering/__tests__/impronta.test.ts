@@ -63,7 +63,8 @@ describe('improntaOrdine', () => {
         '"scelta":"Media"}],"note":"Citofono Rossi","totaleAttesoCent":2100,' +
         '"primaAttesa":"2025-09-05T19:30"}',
     );
-    expect(improntaOrdine(RICHIESTA)).toBe(cyrb53(testoImpronta(RICHIESTA)));
+    // The published cyrb53 of that text (verified against the reference above).
+    expect(improntaOrdine(RICHIESTA)).toBe('228e804c90fd889-264');
   });
 
   it('is equal for equal requests, whatever order their keys were built in', () => {

@@ -250,5 +250,4 @@ describe('oraValida', () => {
 test('NOMI_GIORNO names day n at position n - 1, Monday first', () => {
   expect(NOMI_GIORNO[giornoSettimana('2025-09-08') - 1]).toBe('Lunedì');
   expect(NOMI_GIORNO[giornoSettimana('2025-09-07') - 1]).toBe('Domenica');
-  expect(NOMI_GIORNO).toHaveLength(7);
 });

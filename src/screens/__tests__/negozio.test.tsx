@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
@@ -52,10 +52,7 @@ function apri(risposte: Risposta[], initialUrl = '/negozio') {
     tokens: creaTokenStore(archivio),
     archivioCarrello: creaArchivioCarrello(archivio),
     archivio,
-    baseUrl: BASE,
-    soloDemo: false,
-    fetchImpl: trasporto,
-    timers: TIMER_FERMI,
+    client: { baseUrl: BASE, soloDemo: false, fetchImpl: trasporto, timers: TIMER_FERMI },
   };
   const vista = renderRouter(
     {
@@ -277,7 +274,8 @@ describe('Negozio keeps the store status current while it has focus', () => {
     await waitFor(() => expect(server.chiamate('/store')).toBe(3));
     expect(server.chiamate('/menu')).toBe(1);
 
-    act(() => router.push('/altro'));
+    // A screen of this test's own router, which the app's route types do not know.
+    act(() => router.push('/altro' as Href));
     await screen.findByText('Altra schermata');
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(server.chiamate('/store')).toBe(3);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { annuncia as annunciaSubito } from '../../platform/annuncia';
+import { annuncia as annunciaSubito } from '../../platform';
 import { colori, raggio, spazio } from '../theme';
 
 export type TipoAvviso = 'ok' | 'avviso' | 'errore';

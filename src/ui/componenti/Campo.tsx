@@ -1,7 +1,7 @@
 import { useEffect, useId, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { annunciaCortese } from '../../platform/annuncia';
+import { annunciaCortese } from '../../platform';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { NASCOSTO_AI_LETTORI, soloWeb } from './aiuti';
 import { stiliTesti } from './Testi';

@@ -1,5 +1,12 @@
 import { useContext, useId, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { colori, ombra } from '../theme';
@@ -95,7 +102,7 @@ export const stileSoloLettori = {
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
-} as unknown as ViewStyle;
+} as unknown as TextStyle;
 
 /** An activity spinner, hidden from accessibility (its owner speaks); still while motion is reduced. */
 export function Rotella({ colore, grande = false }: { colore: string; grande?: boolean }) {

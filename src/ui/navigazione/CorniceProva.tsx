@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AMBIENTE_PROVA } from '../../core/config';
+import { AMBIENTE_PROVA } from '../../core';
 import { colori, spazio } from '../theme';
 
 export const TESTO_AMBIENTE_PROVA = 'AMBIENTE DI PROVA';

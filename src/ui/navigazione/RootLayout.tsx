@@ -3,9 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
-import { OspiteDialoghi } from '../../platform/conferma';
-import { piattaformaApp } from '../../platform/servizi';
-import { colori } from '../theme';
+import { OspiteDialoghi, type AspettoDialoghi } from '../../platform';
+import { VELO } from '../componenti/aiuti';
+import { piattaformaApp } from '../dispositivo';
+import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { CorniceProva } from './CorniceProva';
 
 /** The stack screens over the tab group, with their header titles. */
@@ -21,6 +22,14 @@ export const SCHERMATE_STACK = [
   ['indirizzo', 'Modifica indirizzo'],
   ['elimina-account', 'Elimina account'],
 ] as const;
+
+/** The browser's own dialogs wear the app's theme. */
+const ASPETTO_DIALOGHI: AspettoDialoghi = {
+  colori: { ...colori, velo: VELO },
+  spazio,
+  raggio,
+  minTouch: MIN_TOUCH,
+};
 
 export default function RootLayout() {
   return (
@@ -58,7 +67,7 @@ export default function RootLayout() {
           </Stack>
         </CorniceProva>
         {/* In the browser, where the system has no dialogs, confirmations are drawn here. */}
-        <OspiteDialoghi />
+        <OspiteDialoghi aspetto={ASPETTO_DIALOGHI} />
       </AppProviders>
     </SafeAreaProvider>
   );

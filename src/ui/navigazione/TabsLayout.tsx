@@ -2,7 +2,7 @@ import { Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { numeroPezzi } from '../../cart';
-import { useApp } from '../../core';
+import { useSelettoreApp, type ValoreApp } from '../../core';
 import { etichettaSchedaCarrello } from '../a11y';
 import { colori } from '../theme';
 import { Icona } from './Icona';
@@ -25,9 +25,11 @@ const SCHEDE = [
 
 const ALTEZZA_BARRA = 58;
 
+/** The badge draws the tab bar again only when the number of pieces changes. */
+const pezziNelCarrello = (v: ValoreApp) => numeroPezzi(v.carrello.righe);
+
 export default function TabsLayout() {
-  const { carrello } = useApp();
-  const pezzi = numeroPezzi(carrello.righe);
+  const pezzi = useSelettoreApp(pezziNelCarrello);
   // The bar's default height leaves the 13-point label no room under the glyph's line on the
   // web: room for both, plus the system's bottom area (0 inside the test frame).
   const { bottom } = useSafeAreaInsets();

@@ -21,12 +21,14 @@ function piattaforma(): PiattaformaApp {
     tokens: creaTokenStore(archivio),
     archivioCarrello: creaArchivioCarrello(archivio),
     archivio,
-    baseUrl: BASE,
-    soloDemo: false,
-    fetchImpl: trasportoScriptato(
-      (c) => (c.path === '/store' ? json(200, storeStatus()) : json(200, MENU, { ETag: '"m"' })),
-      { base: BASE },
-    ),
+    client: {
+      baseUrl: BASE,
+      soloDemo: false,
+      fetchImpl: trasportoScriptato(
+        (c) => (c.path === '/store' ? json(200, storeStatus()) : json(200, MENU, { ETag: '"m"' })),
+        { base: BASE },
+      ),
+    },
   };
 }
 

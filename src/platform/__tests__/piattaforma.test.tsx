@@ -1,34 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
-import { collegamentiApp, linkTelefono } from '../../platform/collegamenti';
-import { conferma } from '../../platform/conferma';
-import type { SorgenteRiduciMovimento } from '../../platform/riduciMovimento';
-import { useRiduciMovimento } from '../useRiduciMovimento';
+import { useRiduciMovimento } from '../../ui/useRiduciMovimento';
+import { collegamentiApp, linkTelefono } from '../collegamenti';
+import type { SorgenteRiduciMovimento } from '../tipi';
 
-describe('conferma on phones', () => {
-  test('hands the buttons to the system dialog; the back action counts as the cancel button', () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const annulla = jest.fn();
-    const elimina = jest.fn();
-    conferma('Eliminare?', 'Non si torna indietro.', [
-      { testo: 'Annulla', stile: 'cancel', onPress: annulla },
-      { testo: 'Elimina', stile: 'destructive', onPress: elimina },
-    ]);
-    const [titolo, messaggio, bottoni, opzioni] = alert.mock.calls[0]!;
-    expect([titolo, messaggio]).toEqual(['Eliminare?', 'Non si torna indietro.']);
-    expect(bottoni?.map((b) => [b.text, b.style])).toEqual([
-      ['Annulla', 'cancel'],
-      ['Elimina', 'destructive'],
-    ]);
-    opzioni?.onDismiss?.();
-    expect(annulla).toHaveBeenCalledTimes(1);
-    expect(elimina).not.toHaveBeenCalled();
-
-    conferma('Fatto');
-    expect(alert.mock.calls[1]).toEqual(['Fatto', undefined, undefined, undefined]);
-  });
-});
+// What holds on every platform; the native and the web files have their own tests beside this.
 
 describe('collegamenti', () => {
   test.each([

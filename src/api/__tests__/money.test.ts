@@ -1,4 +1,4 @@
-import { formatCent, formatExtra } from '../money';
+import { formatCent, formatExtra } from '..';
 
 describe('formatCent', () => {
   test.each([

@@ -1,11 +1,13 @@
-// The app's own instances of the logic's stores, over the device's secure storage.
+// The app's own instances of the logic's stores over the device's secure storage, made where
+// the app is assembled: the platform serves the logic, and this is the one place that joins
+// the two.
 import * as Crypto from 'expo-crypto';
 
-import { creaTokenStore } from '../api/tokens';
+import { creaTokenStore } from '../api';
 import { creaArchivioCarrello } from '../cart';
-import type { PiattaformaApp } from '../core/AppProviders';
+import type { PiattaformaApp } from '../core';
 import { creaStoragePendente, nuovaChiaveIdempotenza } from '../ordering';
-import { archivioSicuro } from './archivioSicuro';
+import { archivioSicuro } from '../platform';
 
 export const secureTokenStore = creaTokenStore(archivioSicuro);
 export const archivioCarrello = creaArchivioCarrello(archivioSicuro);

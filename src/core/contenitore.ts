@@ -1,0 +1,278 @@
+import {
+  ApiClient,
+  ApiError,
+  creaApi,
+  type Api,
+  type Menu,
+  type OpzioniApiClient,
+  type RegisterRequest,
+  type StoreStatus,
+  type TokenResponse,
+  type TokenStore,
+} from '../api';
+import {
+  aggiungiAlCarrello,
+  allineaCarrello,
+  impostaQuantita,
+  unisci,
+  type ArchivioCarrello,
+  type CodiceProblema,
+  type RigaCarrello,
+} from '../cart';
+import { creaStoragePendente } from '../ordering';
+import type { ArchivioChiavi } from '../platform';
+import { creaAggiornatore, esitoErrore, RIUSCITO, type Aggiornatore } from './aggiornatore';
+import { AMBIENTE_PROVA, API_BASE_URL } from './config';
+import { tieniSeUguale, uguale } from './uguale';
+
+export type StatoAuth = 'caricamento' | 'ospite' | 'autenticato';
+
+export interface AuthApp {
+  stato: StatoAuth;
+  nome: string | null;
+  login(email: string, password: string): Promise<void>;
+  register(campi: RegisterRequest): Promise<TokenResponse>;
+  logout(): Promise<void>;
+  eliminaAccount(password: string): Promise<void>;
+}
+
+export interface NegozioApp {
+  status: StoreStatus | null;
+  errore: boolean;
+  caricamento: boolean;
+  ricarica(): Promise<void>;
+}
+
+export interface MenuApp {
+  dati: Menu | null;
+  errore: ApiError | null;
+  caricamento: boolean;
+  ricarica(): Promise<void>;
+}
+
+export interface CarrelloApp {
+  righe: RigaCarrello[];
+  problemi: Record<string, CodiceProblema>;
+  aggiungi(riga: RigaCarrello): void;
+  quantita(chiave: string, quantita: number): void;
+  svuota(): void;
+}
+
+export interface ValoreApp {
+  api: Api;
+  auth: AuthApp;
+  negozio: NegozioApp;
+  menu: MenuApp;
+  aggiornatori: { negozio: Aggiornatore; menu: Aggiornatore };
+  carrello: CarrelloApp;
+}
+
+/** The parts of the app state that change; each is replaced as a whole when one value of it does. */
+export type SezioneApp = 'auth' | 'negozio' | 'menu' | 'carrello';
+
+/** The platform pieces the container needs; the app passes the device ones. */
+export interface PiattaformaApp {
+  tokens: TokenStore;
+  archivioCarrello: ArchivioCarrello;
+  /** The secure storage, where the pending order lies. */
+  archivio: ArchivioChiavi;
+  /**
+   * Options of the HTTP client under its own names (tests pass a transport and a clock); the
+   * base URL and the demo check default to the build's settings, the rest to the platform's.
+   */
+  client?: Partial<Pick<OpzioniApiClient, 'baseUrl' | 'soloDemo' | 'fetchImpl' | 'now' | 'timers'>>;
+}
+
+/**
+ * The app state outside React: screens subscribe to it and read one part of it. A value is
+ * published only when it differs from the one held, so an answer equal to the last (the same
+ * store status, a menu answered 304, the same cart) changes no object and draws nothing again.
+ */
+export interface ContenitoreApp {
+  /** The current state; the same object until something in it changes. */
+  valore(): ValoreApp;
+  /** Calls the listener after every change; yields the function that removes it. */
+  iscrivi(ascolta: () => void): () => void;
+  /** Begins the start-up tasks; yields the function that drops their late results. */
+  avvia(): () => void;
+}
+
+type Dati<K extends SezioneApp> = Partial<ValoreApp[K]>;
+
+export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp {
+  const ascoltatori = new Set<() => void>();
+  const { archivioCarrello, archivio } = piattaforma;
+
+  // The lines as stored; the cart that screens see is these reconciled with the menu.
+  let righeSalvate: RigaCarrello[] = [];
+  let carrelloCaricato = false;
+  // The entity tag is read only by the menu run, so it lives here and publishes nothing.
+  let etag: string | null = null;
+
+  function modifica<K extends SezioneApp>(sezione: K, dati: Dati<K>): void {
+    const attuale = valore[sezione];
+    const cambiati = (Object.keys(dati) as (keyof typeof dati)[]).filter(
+      (k) => !Object.is(dati[k], (attuale as Record<keyof typeof dati, unknown>)[k]),
+    );
+    if (cambiati.length === 0) return;
+    valore = { ...valore, [sezione]: { ...attuale, ...dati } };
+    for (const ascolta of [...ascoltatori]) ascolta();
+  }
+
+  function allinea(): void {
+    const { righe, problemi } = allineaCarrello(righeSalvate, valore.menu.dati);
+    modifica('carrello', {
+      righe: tieniSeUguale(valore.carrello.righe, righe),
+      problemi: tieniSeUguale(valore.carrello.problemi, problemi),
+    });
+  }
+
+  function impostaRighe(nuove: RigaCarrello[]): void {
+    if (uguale(nuove, righeSalvate)) return;
+    righeSalvate = nuove;
+    allinea();
+    // Nothing is written before the archive has been read, so an empty cart in memory never
+    // overwrites the stored one at start.
+    if (carrelloCaricato) void archivioCarrello.salva(righeSalvate);
+  }
+
+  const opzioniClient = piattaforma.client ?? {};
+  const client = new ApiClient({
+    baseUrl: API_BASE_URL,
+    soloDemo: AMBIENTE_PROVA,
+    ...opzioniClient,
+    tokens: piattaforma.tokens,
+    onSessionLost: () => modifica('auth', { stato: 'ospite', nome: null }),
+  });
+  const api = creaApi(client);
+
+  const aggiornatoreNegozio = creaAggiornatore(async () => {
+    try {
+      const status = await api.getStore();
+      modifica('negozio', { status: tieniSeUguale(valore.negozio.status, status), errore: false });
+      return RIUSCITO;
+    } catch (errore) {
+      modifica('negozio', { errore: true });
+      return esitoErrore(errore);
+    }
+  }, opzioniClient.now);
+
+  const aggiornatoreMenu = creaAggiornatore(async () => {
+    try {
+      const esito = await api.getMenu(etag);
+      if (!esito.nonModificato && !(esito.etag !== null && esito.etag === etag)) {
+        etag = esito.etag;
+        modifica('menu', { dati: esito.menu, errore: null });
+        allinea();
+      } else {
+        modifica('menu', { errore: null });
+      }
+      return RIUSCITO;
+    } catch (errore) {
+      modifica('menu', {
+        errore: errore instanceof ApiError ? errore : new ApiError({ kind: 'rete', status: 0 }),
+      });
+      return esitoErrore(errore);
+    }
+  }, opzioniClient.now);
+
+  const auth: AuthApp = {
+    stato: 'caricamento',
+    nome: null,
+    async login(email, password) {
+      const risposta = await api.login(email, password);
+      modifica('auth', { stato: 'autenticato', nome: risposta.cliente.nome });
+    },
+    async register(campi) {
+      const risposta = await api.register(campi);
+      modifica('auth', { stato: 'autenticato', nome: risposta.cliente.nome });
+      return risposta;
+    },
+    async logout() {
+      await api.logout();
+      modifica('auth', { stato: 'ospite', nome: null });
+    },
+    async eliminaAccount(password) {
+      await api.deleteMe(password);
+      modifica('auth', { stato: 'ospite', nome: null });
+      impostaRighe([]);
+      try {
+        await creaStoragePendente(archivio).del();
+      } catch {
+        // The record only remembers a key for a repeat of the same order; left behind, it
+        // expires by itself and is never sent for another customer.
+      }
+    },
+  };
+
+  let valore: ValoreApp = {
+    api,
+    auth,
+    negozio: {
+      status: null,
+      errore: false,
+      caricamento: true,
+      async ricarica() {
+        modifica('negozio', { caricamento: true });
+        await aggiornatoreNegozio.leggi();
+        modifica('negozio', { caricamento: false });
+      },
+    },
+    menu: {
+      dati: null,
+      errore: null,
+      caricamento: true,
+      async ricarica() {
+        modifica('menu', { caricamento: true });
+        await aggiornatoreMenu.leggi();
+        modifica('menu', { caricamento: false });
+      },
+    },
+    aggiornatori: { negozio: aggiornatoreNegozio, menu: aggiornatoreMenu },
+    carrello: {
+      righe: [],
+      problemi: {},
+      aggiungi: (riga) => impostaRighe(aggiungiAlCarrello(righeSalvate, riga)),
+      quantita: (chiave, q) => impostaRighe(impostaQuantita(righeSalvate, chiave, q)),
+      svuota: () => impostaRighe([]),
+    },
+  };
+
+  return {
+    valore: () => valore,
+    iscrivi(ascolta) {
+      ascoltatori.add(ascolta);
+      return () => {
+        ascoltatori.delete(ascolta);
+      };
+    },
+    avvia() {
+      let attivo = true;
+      // Four tasks at once, none waiting for another.
+      void client.haSessione().then((conSessione) => {
+        // A login or logout that ended first has already decided the state.
+        if (attivo && valore.auth.stato === 'caricamento')
+          modifica('auth', { stato: conSessione ? 'autenticato' : 'ospite' });
+      });
+      void archivioCarrello
+        .carica()
+        .catch(() => [] as RigaCarrello[])
+        .then((salvate) => {
+          if (!attivo) return;
+          // Lines added before the archive was read are merged into the stored ones.
+          if (salvate.length > 0) {
+            righeSalvate = unisci(salvate, righeSalvate);
+            allinea();
+          }
+          carrelloCaricato = true;
+          void archivioCarrello.salva(righeSalvate);
+        });
+      // Both loading flags start true: the first runs only have to clear them.
+      void aggiornatoreNegozio.leggi().then(() => modifica('negozio', { caricamento: false }));
+      void aggiornatoreMenu.leggi().then(() => modifica('menu', { caricamento: false }));
+      return () => {
+        attivo = false;
+      };
+    },
+  };
+}

@@ -1,0 +1,24 @@
+// The device, as the app sees it: each service has a native and a web implementation side by
+// side (name.ts and name.web.ts), chosen by the bundler. The logic folders import only the
+// types from here, so that they run in plain Node.
+export type {
+  Annunciatore,
+  AspettoDialoghi,
+  ArchivioChiavi,
+  BottoneDialogo,
+  Collegamenti,
+  Dialoghi,
+  Orologio,
+  SorgentePrimoPiano,
+  SorgenteRiduciMovimento,
+  StatoPrimoPiano,
+  StileBottoneDialogo,
+  Timer,
+  Trasporto,
+} from './tipi';
+export { annuncia, annunciaCortese, annunciatoreApp } from './annuncia';
+export { archivioSicuro } from './archivioSicuro';
+export { collegamentiApp, linkTelefono } from './collegamenti';
+export { conferma, dialoghiApp, OspiteDialoghi } from './conferma';
+export { primoPianoApp } from './primoPiano';
+export { riduciMovimentoApp } from './riduciMovimento';

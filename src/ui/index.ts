@@ -1,0 +1,9 @@
+// What the screens build with: the theme, the accessibility texts, the component kit, the store
+// banner, the refresh hooks and the device's services.
+export { colori, display, MIN_TOUCH, ombra, raggio, spazio } from './theme';
+export { etichettaSchedaCarrello, passoQuantita, testoQuantita } from './a11y';
+export * from './componenti';
+export { BannerNegozio, TESTO_NEGOZIO_NON_DISPONIBILE } from './BannerNegozio';
+export { useAggiornaAlFocus, usePolling } from './usePolling';
+export { useRiduciMovimento } from './useRiduciMovimento';
+export { nuovaChiave, secureStoragePendente } from './dispositivo';
