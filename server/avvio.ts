@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
+import { assicuraClienteDemo } from './clienti';
 import { creaContesto, LIMITI_PREDEFINITI, type Limiti } from './contesto';
 import { PREFISSO_CONTROLLI } from './controlli';
 import { registraControlli } from './demo';
@@ -16,13 +17,7 @@ import { Guasti } from './guasti';
 import { creaOrologio } from './orologio';
 import { API, metodiAmmessi, metodoNonAmmesso, registraRotte } from './rotte';
 import { CLIENTE_DEMO, fotoDelSeed } from './seed';
-import {
-  assicuraClienteDemo,
-  Limitatore,
-  SCRYPT_PREDEFINITO,
-  Sessioni,
-  type ParametriScrypt,
-} from './sessioni';
+import { Limitatore, SCRYPT_PREDEFINITO, Sessioni, type ParametriScrypt } from './sessioni';
 
 // Starts the demo shop server: the shop's API below /api/v1, the product photos below the
 // site base (/foto/…), the web build of the app at / and, when enabled, the demo controls.

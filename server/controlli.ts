@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import type { Order } from '../src/api/records';
+import type { Order } from '../src/api';
 import type { RegolaGuasto } from './guasti';
 import type { ConfigNegozio, FasciaApertura } from './seed';
 

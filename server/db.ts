@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { applicaMigrazioni, MIGRAZIONI, type Migrazione } from './migrazioni';
 import {
   configIniziale,
   percorsoFoto,
@@ -15,139 +16,29 @@ import {
 
 export type Db = Database.Database;
 
-// The whole state of the shop lives in SQLite. Every statement is prepared with placeholders;
-// no value from a request is ever written into SQL text.
+// The whole state of the shop lives in SQLite; its schema is made by the numbered migrations.
+// Every statement is prepared with placeholders; no value from a request is ever written into
+// SQL text.
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (
-  chiave TEXT PRIMARY KEY,
-  valore TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS categorie (
-  id INTEGER PRIMARY KEY,
-  nome TEXT NOT NULL,
-  foto TEXT,
-  posizione INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS prodotti (
-  id INTEGER PRIMARY KEY,
-  id_categoria INTEGER NOT NULL REFERENCES categorie(id),
-  nome TEXT NOT NULL,
-  descrizione TEXT NOT NULL,
-  prezzo_cent INTEGER NOT NULL,
-  foto TEXT,
-  disponibile INTEGER NOT NULL,
-  senza_glutine INTEGER NOT NULL,
-  scelte TEXT NOT NULL,
-  scelta_obbligatoria INTEGER NOT NULL,
-  posizione INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS gruppi_aggiunte (
-  id INTEGER PRIMARY KEY,
-  nome TEXT NOT NULL,
-  posizione INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS aggiunte (
-  id INTEGER PRIMARY KEY,
-  id_gruppo INTEGER NOT NULL REFERENCES gruppi_aggiunte(id),
-  nome TEXT NOT NULL,
-  prezzo_cent INTEGER NOT NULL,
-  posizione INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS ingredienti (
-  id INTEGER PRIMARY KEY,
-  nome TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS prodotti_ingredienti (
-  id_prodotto INTEGER NOT NULL REFERENCES prodotti(id),
-  id_ingrediente INTEGER NOT NULL REFERENCES ingredienti(id),
-  posizione INTEGER NOT NULL,
-  PRIMARY KEY (id_prodotto, id_ingrediente)
-);
-CREATE TABLE IF NOT EXISTS prodotti_gruppi (
-  id_prodotto INTEGER NOT NULL REFERENCES prodotti(id),
-  id_gruppo INTEGER NOT NULL REFERENCES gruppi_aggiunte(id),
-  posizione INTEGER NOT NULL,
-  PRIMARY KEY (id_prodotto, id_gruppo)
-);
-CREATE TABLE IF NOT EXISTS clienti (
-  id INTEGER PRIMARY KEY,
-  email TEXT NOT NULL UNIQUE,
-  nome TEXT NOT NULL,
-  telefono TEXT NOT NULL,
-  indirizzo TEXT NOT NULL,
-  comune TEXT NOT NULL,
-  provincia TEXT NOT NULL,
-  cap TEXT,
-  password_hash TEXT NOT NULL,
-  creato_ms INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS famiglie_sessione (
-  id INTEGER PRIMARY KEY,
-  id_cliente INTEGER NOT NULL REFERENCES clienti(id) ON DELETE CASCADE,
-  creata_ms INTEGER NOT NULL,
-  revocata_ms INTEGER
-);
-CREATE TABLE IF NOT EXISTS refresh_token (
-  hash TEXT PRIMARY KEY,
-  id_famiglia INTEGER NOT NULL REFERENCES famiglie_sessione(id) ON DELETE CASCADE,
-  scade_ms INTEGER NOT NULL,
-  usato_ms INTEGER
-);
-CREATE TABLE IF NOT EXISTS access_token (
-  hash TEXT PRIMARY KEY,
-  id_famiglia INTEGER NOT NULL REFERENCES famiglie_sessione(id) ON DELETE CASCADE,
-  scade_ms INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS ordini (
-  id INTEGER PRIMARY KEY,
-  id_cliente INTEGER NOT NULL REFERENCES clienti(id) ON DELETE CASCADE,
-  numero INTEGER NOT NULL,
-  tipo_consegna TEXT NOT NULL,
-  data_consegna TEXT NOT NULL,
-  ora_consegna TEXT NOT NULL,
-  pagamento TEXT NOT NULL,
-  note TEXT NOT NULL,
-  creato_il TEXT NOT NULL,
-  creato_ms INTEGER NOT NULL,
-  data_servizio TEXT NOT NULL,
-  fascia TEXT NOT NULL,
-  previsto_fine_ms INTEGER NOT NULL,
-  totale_righe_cent INTEGER NOT NULL,
-  spese_cent INTEGER NOT NULL,
-  totale_cent INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS ordini_per_fascia ON ordini(data_servizio, fascia);
-CREATE INDEX IF NOT EXISTS ordini_per_cliente ON ordini(id_cliente, id);
-CREATE TABLE IF NOT EXISTS righe_ordine (
-  id_ordine INTEGER NOT NULL REFERENCES ordini(id) ON DELETE CASCADE,
-  posizione INTEGER NOT NULL,
-  id_articolo INTEGER NOT NULL,
-  descrizione TEXT NOT NULL,
-  quantita INTEGER NOT NULL,
-  prezzo_unitario_cent INTEGER NOT NULL,
-  totale_riga_cent INTEGER NOT NULL,
-  PRIMARY KEY (id_ordine, posizione)
-);
-CREATE TABLE IF NOT EXISTS chiavi_idempotenza (
-  id_cliente INTEGER NOT NULL REFERENCES clienti(id) ON DELETE CASCADE,
-  chiave_hash TEXT NOT NULL,
-  impronta TEXT NOT NULL,
-  id_ordine INTEGER REFERENCES ordini(id) ON DELETE CASCADE,
-  creata_ms INTEGER NOT NULL,
-  PRIMARY KEY (id_cliente, chiave_hash)
-);
-`;
-
-/** Opens (and creates when missing) the database at a path, or in memory for ':memory:'. */
-export function apriDb(percorso: string): Db {
+/**
+ * Opens (and creates when missing) the database at a path, or in memory for ':memory:', and
+ * brings its schema to the code's version. A database whose schema is newer than the code
+ * knows is refused, closed and left as it is.
+ */
+export function apriDb(percorso: string, migrazioni: readonly Migrazione[] = MIGRAZIONI): Db {
   if (percorso !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(percorso)), { recursive: true });
   const db = new Database(percorso);
-  if (percorso !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  try {
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    applicaMigrazioni(db, migrazioni, percorso);
+    // After the migrations: a file that they refuse is left in its own journal mode too.
+    if (percorso !== ':memory:') db.pragma('journal_mode = WAL');
+  } catch (errore) {
+    db.close();
+    throw errore;
+  }
   return db;
 }
 

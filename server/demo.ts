@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { ORA_REGEX } from '../src/schedule';
+import { assicuraClienteDemo } from './clienti';
 import type { Contesto } from './contesto';
 import { INTESTAZIONE_CONTROLLI, PREFISSO_CONTROLLI, type StatoControlli } from './controlli';
 import { azzeraDati } from './db';
@@ -9,7 +10,6 @@ import { ErroreApi, validaCorpo } from './errori';
 import { RegolaGuasto } from './guasti';
 import { contaOrdini, tuttiGliOrdini } from './ordini';
 import type { ConfigNegozio } from './seed';
-import { assicuraClienteDemo } from './sessioni';
 import { dataOraSecondiRoma, dataValida, istanteRoma, minutiDaOra } from './tempo';
 
 // The demo controls: routes outside the API that move the clock, change the shop's rules,

@@ -1,32 +1,18 @@
 import { z } from 'zod';
 
+import { NOMI_OPERAZIONI, type NomeOperazioneApi } from '../src/api';
+
 // Faults injected on purpose, for the app's reliability tests and for demos: an operation can
 // answer an error status a number of times, wait before or after doing its work, drop the
 // connection after its work is committed (the order exists, the app never hears of it), or
 // answer with a body that its record refuses.
 
-export const NOMI_OPERAZIONI = [
-  'health',
-  'getStore',
-  'getMenu',
-  'login',
-  'register',
-  'refresh',
-  'logout',
-  'getMe',
-  'updateMe',
-  'deleteMe',
-  'getAvailability',
-  'quote',
-  'createOrder',
-  'listOrders',
-  'getOrder',
-] as const;
-export type NomeOperazione = (typeof NOMI_OPERAZIONI)[number];
+/** A rule names an operation of the API, or '*' for all of them. */
+const OperazioneGuasta = z.enum([...NOMI_OPERAZIONI, '*']);
 
 export const RegolaGuasto = z.discriminatedUnion('guasto', [
   z.strictObject({
-    operazione: z.enum([...NOMI_OPERAZIONI, '*']),
+    operazione: OperazioneGuasta,
     guasto: z.literal('errore'),
     status: z.int().min(400).max(599).default(503),
     codice: z.string().min(1).max(60).optional(),
@@ -36,7 +22,7 @@ export const RegolaGuasto = z.discriminatedUnion('guasto', [
     volte: z.int().min(1).max(1000).default(1),
   }),
   z.strictObject({
-    operazione: z.enum([...NOMI_OPERAZIONI, '*']),
+    operazione: OperazioneGuasta,
     guasto: z.literal('ritardo'),
     ritardoMs: z.int().min(0).max(120_000),
     /** "prima": before the operation does anything; "dopo": after its work, before answering. */
@@ -44,12 +30,12 @@ export const RegolaGuasto = z.discriminatedUnion('guasto', [
     volte: z.int().min(1).max(1000).default(1),
   }),
   z.strictObject({
-    operazione: z.enum([...NOMI_OPERAZIONI, '*']),
+    operazione: OperazioneGuasta,
     guasto: z.literal('taglia_connessione'),
     volte: z.int().min(1).max(1000).default(1),
   }),
   z.strictObject({
-    operazione: z.enum([...NOMI_OPERAZIONI, '*']),
+    operazione: OperazioneGuasta,
     guasto: z.literal('corpo_non_valido'),
     volte: z.int().min(1).max(1000).default(1),
   }),
@@ -87,7 +73,7 @@ export class Guasti {
   }
 
   /** Takes one use of the first rule for this operation and moment, if any. */
-  prendi(operazione: NomeOperazione, momento: Momento): RegolaGuasto | null {
+  prendi(operazione: NomeOperazioneApi, momento: Momento): RegolaGuasto | null {
     const indice = this.regole.findIndex(
       (r) => (r.operazione === operazione || r.operazione === '*') && aggancia(r, momento),
     );

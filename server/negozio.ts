@@ -1,4 +1,4 @@
-import type { AvailabilityResponse, StoreStatus, TipoConsegna } from '../src/api/records';
+import type { AvailabilityResponse, StoreStatus, TipoConsegna } from '../src/api';
 import { giornoSettimana, PRIMA_POSSIBILE } from '../src/schedule';
 import type { ConfigNegozio } from './seed';
 import {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Order, OrderRequest } from '../src/api/records';
+import type { Order, OrderRequest } from '../src/api';
 import { PRIMA_POSSIBILE } from '../src/schedule';
 import type { Db } from './db';
 import { ErroreApi } from './errori';

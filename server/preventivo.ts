@@ -1,4 +1,4 @@
-import type { QuoteRequest, QuoteResponse, RigaPreventivo, RigaRequest } from '../src/api/records';
+import type { QuoteRequest, QuoteResponse, RigaPreventivo, RigaRequest } from '../src/api';
 import { ErroreApi } from './errori';
 import type { Catalogo } from './menu';
 import {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { TokenResponse } from '../src/api/records';
+import type { TokenResponse } from '../src/api';
+import type { RigaCliente } from './clienti';
 import type { Db } from './db';
 import { ErroreApi } from './errori';
 import type { OrologioServer } from './orologio';
@@ -59,18 +60,6 @@ export function nuovoToken(): string {
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-export interface RigaCliente {
-  id: number;
-  email: string;
-  nome: string;
-  telefono: string;
-  indirizzo: string;
-  comune: string;
-  provincia: string;
-  cap: string | null;
-  password_hash: string;
 }
 
 const TOKEN_BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
@@ -315,52 +304,4 @@ export class Limitatore {
   chiavi(): number {
     return this.conteggi.size;
   }
-}
-
-export interface ClienteDemo {
-  email: string;
-  password: string;
-  nome: string;
-  telefono: string;
-  indirizzo: string;
-  comune: string;
-  provincia: string;
-  cap: string | null;
-}
-
-/**
- * Makes sure the demo customer exists with the password of the settings: created when
- * missing, its password hash renewed when the setting changed. Its orders stay.
- */
-export async function assicuraClienteDemo(
-  db: Db,
-  cliente: ClienteDemo,
-  p: ParametriScrypt,
-  adesso: number,
-): Promise<void> {
-  const email = cliente.email.trim().toLowerCase();
-  const esistente = db
-    .prepare('SELECT id, password_hash FROM clienti WHERE email = ?')
-    .get(email) as { id: number; password_hash: string } | undefined;
-  if (esistente && (await verificaPassword(cliente.password, esistente.password_hash))) return;
-  const hash = await hashPassword(cliente.password, p);
-  if (esistente) {
-    db.prepare('UPDATE clienti SET password_hash = ? WHERE id = ?').run(hash, esistente.id);
-    return;
-  }
-  db.prepare(
-    `INSERT INTO clienti (email, nome, telefono, indirizzo, comune, provincia, cap,
-       password_hash, creato_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (email) DO NOTHING`,
-  ).run(
-    email,
-    cliente.nome,
-    cliente.telefono,
-    cliente.indirizzo,
-    cliente.comune,
-    cliente.provincia,
-    cliente.cap,
-    hash,
-    adesso,
-  );
 }

@@ -2,11 +2,15 @@
 // in-memory database, the app's own client and operations talking to it over HTTP, and the
 // demo controls. Every error answer that passes through is checked against the app's
 // ErrorBody record; success bodies are checked by the app's client itself.
-import { ApiError } from '../../src/api/apiError';
-import { ApiClient } from '../../src/api/client';
-import { creaApi } from '../../src/api/operations';
-import { ErrorBody, type OrderRequest, type RegisterRequest } from '../../src/api/records';
-import { creaTokenStore } from '../../src/api/tokens';
+import {
+  ApiClient,
+  ApiError,
+  creaApi,
+  creaTokenStore,
+  ErrorBody,
+  type OrderRequest,
+  type RegisterRequest,
+} from '../../src/api';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
 import type { Trasporto } from '../../src/platform/tipi';
 import { avviaServer, type OpzioniServer, type ServerAvviato } from '../avvio';

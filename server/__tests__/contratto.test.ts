@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { OrderList } from '../../src/api/records';
+import { NOMI_OPERAZIONI, OPERAZIONI, OrderList } from '../../src/api';
 import { avviaServer } from '../avvio';
 import {
   codice,
@@ -16,6 +16,21 @@ import {
 } from './banco';
 
 const banco = usaBanco();
+
+describe('the table of operations', () => {
+  it.each(NOMI_OPERAZIONI)(
+    '%s is served at its row and asks for the customer only when its row says so',
+    async (nome) => {
+      const { metodo, percorso, richiesta, cliente } = OPERAZIONI[nome];
+      const r = await banco.grezza(metodo, percorso.replace(':id', '1'), {
+        json: richiesta ? {} : undefined,
+      });
+      expect(r.status).not.toBe(404);
+      expect(r.status).not.toBe(405);
+      expect(codice(r) === 'NON_AUTENTICATO').toBe(cliente);
+    },
+  );
+});
 
 describe('public operations', () => {
   it('health declares the demo environment; the test-build client accepts it', async () => {

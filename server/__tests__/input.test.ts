@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { ErrorBody, type RigaRequest } from '../../src/api/records';
+import { ErrorBody, type RigaRequest } from '../../src/api';
 import { avviaServer } from '../avvio';
 import {
   apriBanco,
@@ -243,6 +243,7 @@ describe('bad requests of other kinds', () => {
     ['a page size out of range', 'GET', '/orders?limite=0', 'valido', 422, 'VALORE_NON_VALIDO'],
     ['an unknown path', 'GET', '/nessuna/risorsa', undefined, 404, 'NON_TROVATO'],
     ['a method the path does not answer', 'DELETE', '/store', undefined, 405, 'METODO_NON_AMMESSO'],
+    ['a fixed path read as an order', 'GET', '/orders/quote', 'valido', 405, 'METODO_NON_AMMESSO'],
     ['a broken percent-encoding', 'GET', '/orders/%E0%A4%A', 'valido', 400, 'VALORE_NON_VALIDO'],
   ])('%s', async (_nome, metodo, percorso, conToken, status, atteso) => {
     const r = await banco.grezza(metodo, percorso, {
@@ -254,6 +255,19 @@ describe('bad requests of other kinds', () => {
   it('answers 405 with the methods the path allows', async () => {
     const r = await banco.grezza('PUT', '/orders');
     expect(r.headers.get('Allow')).toBe('POST, GET, HEAD');
+  });
+
+  it.each([
+    ['PUT', '/me', 'GET, HEAD, PATCH, DELETE'],
+    ['DELETE', '/orders/7', 'GET, HEAD'],
+    ['GET', '/auth/login/', 'POST'],
+  ])('%s %s answers 405, Allow: %s', async (metodo, percorso, ammessi) => {
+    const r = await banco.grezza(metodo, percorso, { token });
+    expect([r.status, codice(r), r.headers.get('Allow')]).toEqual([
+      405,
+      'METODO_NON_AMMESSO',
+      ammessi,
+    ]);
   });
 
   it('a URL too long and a request line that is no HTTP get the error body too', async () => {

@@ -1,6 +1,4 @@
-import { ApiClient } from '../../src/api/client';
-import { creaApi } from '../../src/api/operations';
-import { creaTokenStore } from '../../src/api/tokens';
+import { ApiClient, creaApi, creaTokenStore } from '../../src/api';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
 import http from 'node:http';
 

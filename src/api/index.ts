@@ -1,7 +1,100 @@
-export * from './records';
-export * from './errors';
-export * from './apiError';
-export * from './tokens';
-export * from './client';
-export * from './operations';
+// The shop's API as the rest of the app sees it: the records of the contract and its table of
+// operations, the error codes and their Italian messages, the one error type, the client with
+// its session tokens, the typed operations, and the conversion of cents to text.
+export {
+  API_VERSION,
+  AvailabilityRequest,
+  Cent,
+  Data,
+  DataOra,
+  AvailabilityResponse,
+  CreateOrderResponse,
+  DATA_ORA_REGEX,
+  DATA_REGEX,
+  DeleteDeliveryPointResponse,
+  DeleteMeRequest,
+  DeliveryPointRequest,
+  DeliveryPointResult,
+  DeliveryPointState,
+  EMAIL_REGEX,
+  ErrorBody,
+  Health,
+  IDEMPOTENCY_KEY_REGEX,
+  Id,
+  IdempotencyKey,
+  LoginRequest,
+  LogoutRequest,
+  MOTIVI_NON_ORDINABILE,
+  Me,
+  Menu,
+  MenuAggiunta,
+  MenuCategoria,
+  MenuGruppoAggiunte,
+  MenuIngrediente,
+  MenuProdotto,
+  MotivoNonOrdinabile,
+  OPERATIONS,
+  ORA_TESTO_REGEX,
+  OkResponse,
+  Ora,
+  Order,
+  OrderLine,
+  OrderList,
+  OrderRequest,
+  OrarioSettimanale,
+  Pagamento,
+  PercorsoFoto,
+  PlacesAutocompleteResponse,
+  PrimaPossibile,
+  PuntoGeo,
+  QuoteRequest,
+  QuoteResponse,
+  RefreshRequest,
+  RegisterRequest,
+  RigaPreventivo,
+  RigaRequest,
+  SessioneWeb,
+  StoreStatus,
+  TipoConsegna,
+  TokenResponse,
+  UpdateMeRequest,
+  testo,
+  type MetodoHttp,
+  type NomeOperazione,
+  type Operazione,
+} from './records';
+export {
+  NOMI_OPERAZIONI,
+  OPERAZIONI,
+  type MetodoApi,
+  type NomeOperazioneApi,
+  type OperazioneApi,
+  type RichiestaDi,
+  type RispostaDi,
+} from './contratto';
+export {
+  ERROR_CODES,
+  MESSAGGI_ERRORE,
+  MESSAGGI_MOTIVO,
+  MOTIVI_MODIFICA_INDIRIZZO,
+  MOTIVI_ORARI,
+  MOTIVI_PROPONI_RITIRO,
+  TESTO_GENERICO,
+  TESTO_SERVIZIO_NON_DISPONIBILE,
+  TESTO_SESSIONE_SCADUTA,
+  messaggioPerCodice,
+  type ErrorCode,
+} from './errors';
+export { ApiError, isApiError, leggiErrore, type CampiApiError, type TipoErrore } from './apiError';
+export { creaTokenStore, type TokenSessione, type TokenStore } from './tokens';
+export { ApiClient, timerDiSistema, type OpzioniApiClient } from './client';
+export {
+  ATTESA_ORDINE_MAX_MS,
+  TENTATIVI_ORDINE,
+  creaApi,
+  type Api,
+  type EsitoMenu,
+  type OpzioniApi,
+  type OpzioniCreateOrder,
+} from './operations';
 export { formatCent, formatExtra } from './money';

@@ -1,26 +1,24 @@
+import type { z } from 'zod';
+
 import { ApiError } from './apiError';
-import type { ApiClient } from './client';
+import type { ApiClient, Risposta } from './client';
+import { OPERAZIONI, type NomeOperazioneApi, type RispostaDi } from './contratto';
 import {
-  AvailabilityRequest,
-  AvailabilityResponse,
-  CreateOrderResponse,
-  DeleteMeRequest,
-  Health,
   IdempotencyKey,
-  LoginRequest,
-  LogoutRequest,
-  Me,
-  Menu,
-  OkResponse,
-  Order,
-  OrderList,
-  OrderRequest,
-  QuoteRequest,
-  QuoteResponse,
-  RegisterRequest,
-  StoreStatus,
-  TokenResponse,
-  UpdateMeRequest,
+  type AvailabilityRequest,
+  type AvailabilityResponse,
+  type CreateOrderResponse,
+  type Health,
+  type Me,
+  type Menu,
+  type Order,
+  type OrderRequest,
+  type QuoteRequest,
+  type QuoteResponse,
+  type RegisterRequest,
+  type StoreStatus,
+  type TokenResponse,
+  type UpdateMeRequest,
 } from './records';
 
 export type EsitoMenu =
@@ -52,34 +50,67 @@ export function codificaSegmento(testo: string): string {
   return encodeURIComponent(testo);
 }
 
+/** What a call adds to its operation's row: body, headers, parameters and query of the path. */
+interface Invio {
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** The values of the path's ":nome" segments, each written as one encoded segment. */
+  parametri?: Record<string, string>;
+  /** The query, already encoded, without its "?". */
+  query?: string;
+}
+
+function percorsoDi(percorso: string, invio: Invio): string {
+  const pieno = percorso.replace(/:([A-Za-z]+)/g, (_, nome: string) => {
+    const valore = invio.parametri?.[nome];
+    if (valore === undefined) throw new Error(`parametro mancante nel percorso: ${nome}`);
+    return codificaSegmento(valore);
+  });
+  return invio.query === undefined ? pieno : `${pieno}?${invio.query}`;
+}
+
 /** The typed operations of the shop's server, over the one client of the app. */
 export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
   const orologio = opzioni.orologioDiSistema ?? (() => Date.now());
 
-  async function dati<T>(promessa: Promise<{ data?: T }>): Promise<T> {
-    const { data } = await promessa;
-    return data as T;
+  /** Sends an operation with the method, path, answer record and customer of its row. */
+  function invia<N extends NomeOperazioneApi>(
+    nome: N,
+    invio: Invio = {},
+  ): Promise<Risposta<RispostaDi<N>>> {
+    const riga = OPERAZIONI[nome];
+    // The row's record, typed by the operation's name (which the indexed access loses).
+    const schema = (riga.risposta ?? undefined) as z.ZodType<RispostaDi<N>> | undefined;
+    return client.request({
+      method: riga.metodo,
+      path: percorsoDi(riga.percorso, invio),
+      body: invio.body,
+      schema,
+      auth: riga.cliente,
+      headers: invio.headers,
+    });
+  }
+
+  async function dati<N extends NomeOperazioneApi>(nome: N, invio?: Invio): Promise<RispostaDi<N>> {
+    const { data } = await invia(nome, invio);
+    return data as RispostaDi<N>;
   }
 
   return {
-    health: () => dati(client.request({ method: 'GET', path: '/health', schema: Health })),
+    health: (): Promise<Health> => dati('health'),
 
-    getStore: () => dati(client.request({ method: 'GET', path: '/store', schema: StoreStatus })),
+    getStore: (): Promise<StoreStatus> => dati('getStore'),
 
     async login(email: string, password: string): Promise<TokenResponse> {
-      const body = LoginRequest.parse({ email: email.trim(), password });
-      const risposta = await dati(
-        client.request({ method: 'POST', path: '/auth/login', body, schema: TokenResponse }),
-      );
+      const body = OPERAZIONI.login.richiesta.parse({ email: email.trim(), password });
+      const risposta = await dati('login', { body });
       await client.adottaToken(risposta);
       return risposta;
     },
 
     async register(campi: RegisterRequest): Promise<TokenResponse> {
-      const body = RegisterRequest.parse(campi);
-      const risposta = await dati(
-        client.request({ method: 'POST', path: '/auth/register', body, schema: TokenResponse }),
-      );
+      const body = OPERAZIONI.register.richiesta.parse(campi);
+      const risposta = await dati('register', { body });
       await client.adottaToken(risposta);
       return risposta;
     },
@@ -89,8 +120,8 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
       try {
         const refreshToken = await client.refreshTokenCorrente();
         if (refreshToken) {
-          const body = LogoutRequest.parse({ refreshToken });
-          await client.request({ method: 'POST', path: '/auth/logout', body, schema: OkResponse });
+          const body = OPERAZIONI.logout.richiesta.parse({ refreshToken });
+          await invia('logout', { body });
         }
       } catch {
         // The server may not learn of the logout; the device forgets the session all the same.
@@ -99,17 +130,17 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
       }
     },
 
-    getMe: () => dati(client.request({ method: 'GET', path: '/me', schema: Me, auth: true })),
+    getMe: (): Promise<Me> => dati('getMe'),
 
     async updateMe(campi: UpdateMeRequest): Promise<Me> {
-      const body = UpdateMeRequest.parse(campi);
-      return dati(client.request({ method: 'PATCH', path: '/me', body, schema: Me, auth: true }));
+      const body = OPERAZIONI.updateMe.richiesta.parse(campi);
+      return dati('updateMe', { body });
     },
 
     /** Deletes the account; the session ends only once the server has confirmed. */
     async deleteMe(password: string): Promise<void> {
-      const body = DeleteMeRequest.parse({ password });
-      await client.request({ method: 'DELETE', path: '/me', body, auth: true });
+      const body = OPERAZIONI.deleteMe.richiesta.parse({ password });
+      await invia('deleteMe', { body });
       await client.azzeraSessione();
     },
 
@@ -118,40 +149,20 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
       // the entity tag still lets the server answer 304.
       const headers: Record<string, string> = {};
       if (etag) headers['If-None-Match'] = etag;
-      const risposta = await client.request({
-        method: 'GET',
-        path: `/menu?t=${orologio()}`,
-        schema: Menu,
-        headers,
-      });
+      const risposta = await invia('getMenu', { query: `t=${orologio()}`, headers });
       if (risposta.status === 304 || risposta.data === undefined) return { nonModificato: true };
-      return { nonModificato: false, menu: risposta.data, etag: risposta.headers.get('ETag') };
+      const menu: Menu = risposta.data;
+      return { nonModificato: false, menu, etag: risposta.headers.get('ETag') };
     },
 
     async quote(richiesta: QuoteRequest): Promise<QuoteResponse> {
-      const body = QuoteRequest.parse(richiesta);
-      return dati(
-        client.request({
-          method: 'POST',
-          path: '/orders/quote',
-          body,
-          schema: QuoteResponse,
-          auth: true,
-        }),
-      );
+      const body = OPERAZIONI.quote.richiesta.parse(richiesta);
+      return dati('quote', { body });
     },
 
     async getAvailability(richiesta: AvailabilityRequest): Promise<AvailabilityResponse> {
-      const body = AvailabilityRequest.parse(richiesta);
-      return dati(
-        client.request({
-          method: 'POST',
-          path: '/orders/availability',
-          body,
-          schema: AvailabilityResponse,
-          auth: true,
-        }),
-      );
+      const body = OPERAZIONI.getAvailability.richiesta.parse(richiesta);
+      return dati('getAvailability', { body });
     },
 
     /**
@@ -164,22 +175,13 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
       chiave: IdempotencyKey,
       opzioniInvio: OpzioniCreateOrder = {},
     ): Promise<CreateOrderResponse> {
-      const body = OrderRequest.parse(ordine);
+      const body = OPERAZIONI.createOrder.richiesta.parse(ordine);
       const key = IdempotencyKey.parse(chiave);
       const tentativi = Math.max(1, Math.floor(opzioniInvio.tentativi ?? TENTATIVI_ORDINE) || 1);
       const attendi = opzioniInvio.attendi ?? attendiDiSistema;
       for (let k = 1; ; k++) {
         try {
-          return await dati(
-            client.request({
-              method: 'POST',
-              path: '/orders',
-              body,
-              schema: CreateOrderResponse,
-              auth: true,
-              headers: { 'Idempotency-Key': key },
-            }),
-          );
+          return await dati('createOrder', { body, headers: { 'Idempotency-Key': key } });
         } catch (errore) {
           if (!(errore instanceof ApiError) || !errore.transitorio || k >= tentativi) throw errore;
           const attesa =
@@ -197,26 +199,12 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
       if (prima !== undefined && prima !== null && prima !== '' && prima !== 0) {
         query.set('prima', String(prima));
       }
-      const lista = await dati(
-        client.request({
-          method: 'GET',
-          path: `/orders?${query.toString()}`,
-          schema: OrderList,
-          auth: true,
-        }),
-      );
+      const lista = await dati('listOrders', { query: query.toString() });
       return lista.ordini;
     },
 
-    getOrder: (idDocumento: number | string) =>
-      dati(
-        client.request({
-          method: 'GET',
-          path: `/orders/${codificaSegmento(String(idDocumento))}`,
-          schema: Order,
-          auth: true,
-        }),
-      ),
+    getOrder: (idDocumento: number | string): Promise<Order> =>
+      dati('getOrder', { parametri: { id: String(idDocumento) } }),
   };
 }
 

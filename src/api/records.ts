@@ -463,16 +463,18 @@ export interface Operazione {
   readonly successo?: 201 | 204;
 }
 
-function op(
-  metodo: MetodoHttp,
-  percorso: string,
-  richiesta: z.ZodType | null,
-  risposta: Operazione['risposta'],
-  successo?: 201 | 204,
-): Operazione {
-  return successo === undefined
-    ? { metodo, percorso, richiesta, risposta }
-    : { metodo, percorso, richiesta, risposta, successo };
+/** One row of the table, its records kept with their own types. */
+function op<
+  M extends MetodoHttp,
+  Q extends z.ZodType | null,
+  R extends Operazione['risposta'],
+  S extends 201 | 204 | undefined = undefined,
+>(metodo: M, percorso: string, richiesta: Q, risposta: R, successo?: S) {
+  return (
+    successo === undefined
+      ? { metodo, percorso, richiesta, risposta }
+      : { metodo, percorso, richiesta, risposta, successo }
+  ) as { metodo: M; percorso: string; richiesta: Q; risposta: R; successo?: S };
 }
 
 export const OPERATIONS = {

@@ -1,7 +1,8 @@
 import { ZodError } from 'zod';
 
 import { ApiClient } from '../client';
-import { creaApi } from '../operations';
+import { OPERAZIONI, type NomeOperazioneApi } from '../contratto';
+import { creaApi, type Api } from '../operations';
 import type { OrderRequest } from '../records';
 import { creaTokenStore } from '../tokens';
 import { creaArchivioMemoria } from '../../platform/memoria';
@@ -250,4 +251,47 @@ describe('orders', () => {
     );
     expect(trasporto.chiamate[0]?.method).toBe('PATCH');
   });
+});
+
+describe('the table of operations', () => {
+  const quando = { tipoConsegna: 'RITIRO', dataConsegna: '2026-12-22' } as const;
+  const righe = [{ idArticolo: 10, quantita: 1 }];
+  const CHIAMATE: [NomeOperazioneApi, (api: Api) => Promise<unknown>][] = [
+    ['health', (api) => api.health()],
+    ['getStore', (api) => api.getStore()],
+    ['getMenu', (api) => api.getMenu('"v1"')],
+    ['login', (api) => api.login('a@b.it', 'password')],
+    [
+      'register',
+      (api) =>
+        api.register({ nome: 'A', email: 'a@b.it', telefono: '333333', password: 'password' }),
+    ],
+    ['logout', (api) => api.logout()],
+    ['getMe', (api) => api.getMe()],
+    ['updateMe', (api) => api.updateMe({ nome: 'Maria' })],
+    ['deleteMe', (api) => api.deleteMe('password')],
+    ['getAvailability', (api) => api.getAvailability({ ...quando, righe })],
+    [
+      'quote',
+      (api) => api.quote({ ...quando, oraConsegna: '20:00', pagamento: 'CONTANTI', righe }),
+    ],
+    ['createOrder', (api) => api.createOrder(ordineRichiesta, CHIAVE, { tentativi: 1 })],
+    ['listOrders', (api) => api.listOrders()],
+    ['getOrder', (api) => api.getOrder(42)],
+  ];
+
+  it.each(CHIAMATE)(
+    '%s goes with its row: method, path, the token only when it needs the customer',
+    async (nome, chiama) => {
+      const riga = OPERAZIONI[nome];
+      // Any answer will do: what is checked is the request, sent while a session is stored.
+      const { api, trasporto } = prepara(() => json(200, {}));
+      await chiama(api).catch(() => undefined);
+      expect(trasporto.chiamate).toHaveLength(1);
+      const [chiamata] = trasporto.chiamate;
+      expect(chiamata?.method).toBe(riga.metodo);
+      expect(chiamata?.path.split('?')[0]).toBe(riga.percorso.replace(':id', '42'));
+      expect('Authorization' in (chiamata?.headers ?? {})).toBe(riga.cliente);
+    },
+  );
 });

@@ -1,0 +1,122 @@
+import type { FastifyRequest } from 'fastify';
+
+import {
+  controllaTelefono,
+  credenzialiDi,
+  emailNormale,
+  emailRegistrata,
+  inserisciCliente,
+  nonVuoto,
+} from '../clienti';
+import type { Contesto } from '../contesto';
+import { ErroreApi } from '../errori';
+import { hashPassword, verificaPassword } from '../sessioni';
+import type { Gestori } from './comune';
+
+// Sessions: login and registration open one, refresh renews it, logout ends it.
+
+function indirizzoRichiesta(req: FastifyRequest): string {
+  return req.socket.remoteAddress ?? 'sconosciuto';
+}
+
+const fittizi = new Map<string, Promise<string>>();
+
+/** A hash to compare against when the e-mail is unknown, made once per hash cost. */
+function hashFittizio(ctx: Contesto): Promise<string> {
+  const chiave = `${ctx.scrypt.N}/${ctx.scrypt.r}/${ctx.scrypt.p}`;
+  let hash = fittizi.get(chiave);
+  if (!hash) {
+    hash = hashPassword('nessun-cliente-con-questa-email', ctx.scrypt);
+    fittizi.set(chiave, hash);
+  }
+  return hash;
+}
+
+function emailGiaRegistrata(): ErroreApi {
+  return new ErroreApi(409, 'EMAIL_GIA_REGISTRATA', 'Email già registrata.', { campo: 'email' });
+}
+
+export const GESTORI_AUTH = {
+  login: async (req, { ctx, corpo }) => {
+    const richiesta = corpo();
+    const email = emailNormale(richiesta.email);
+    const { limiti, limitatore } = ctx;
+    const finestra = limiti.finestraLoginSec * 1000;
+    const indirizzo = indirizzoRichiesta(req);
+    // An e-mail is stopped first for the address that keeps failing on it, and for every
+    // address only after many more failures: one address alone cannot lock a customer out.
+    const chiaveCoppia = `login:email-ip:${email} ${indirizzo}`;
+    const soglie: [string, number][] = [
+      [chiaveCoppia, limiti.loginPerEmail],
+      [`login:email:${email}`, limiti.loginPerEmailOvunque],
+      [`login:ip:${indirizzo}`, limiti.loginPerIndirizzo],
+    ];
+    const attesa = Math.max(
+      ...soglie.map(([chiave, massimo]) => limitatore.attesaSec(chiave, massimo, finestra) ?? 0),
+    );
+    if (attesa > 0) {
+      throw new ErroreApi(429, 'TROPPI_TENTATIVI', 'Troppi tentativi di accesso.', {
+        retryAfterSec: attesa,
+      });
+    }
+    // The attempt counts before the password is checked, so that attempts sent all at once
+    // are stopped at the limit as well; a right password takes its attempt back.
+    const contati = soglie.map(([chiave]) => limitatore.registra(chiave, finestra));
+    const trovato = credenzialiDi(ctx.db, email);
+    // An unknown e-mail costs the same work as a wrong password.
+    const confronto = trovato?.password_hash ?? (await hashFittizio(ctx));
+    const valida = await verificaPassword(richiesta.password, confronto);
+    if (!trovato || !valida) {
+      throw new ErroreApi(401, 'CREDENZIALI_NON_VALIDE', 'Email o password non corrette.');
+    }
+    soglie.forEach(([chiave], i) => limitatore.ritira(chiave, contati[i] ?? 0));
+    limitatore.azzera(chiaveCoppia);
+    return { corpo: ctx.sessioni.apri(trovato) };
+  },
+
+  register: async (req, { ctx, corpo }) => {
+    const richiesta = corpo({ passwordNuova: true });
+    const chiaveIp = `registrazione:${indirizzoRichiesta(req)}`;
+    const attesa = ctx.limitatore.attesaSec(
+      chiaveIp,
+      ctx.limiti.registrazioniPerIndirizzo,
+      ctx.limiti.finestraRegistrazioniSec * 1000,
+    );
+    if (attesa !== null) {
+      throw new ErroreApi(429, 'TROPPE_RICHIESTE', 'Troppe registrazioni.', {
+        retryAfterSec: attesa,
+      });
+    }
+    const email = emailNormale(richiesta.email);
+    const nome = nonVuoto(richiesta.nome, 'nome');
+    const telefono = richiesta.telefono.trim();
+    controllaTelefono(telefono);
+    if (emailRegistrata(ctx.db, email)) throw emailGiaRegistrata();
+    ctx.limitatore.registra(chiaveIp, ctx.limiti.finestraRegistrazioniSec * 1000);
+    const hash = await hashPassword(richiesta.password, ctx.scrypt);
+    const id = inserisciCliente(
+      ctx.db,
+      {
+        email,
+        nome,
+        telefono,
+        indirizzo: (richiesta.indirizzo ?? '').trim(),
+        comune: (richiesta.comune ?? '').trim(),
+        provincia: (richiesta.provincia ?? '').trim().toUpperCase(),
+        cap: richiesta.cap?.trim() ? richiesta.cap.trim() : null,
+        password_hash: hash,
+      },
+      ctx.orologio.adesso(),
+    );
+    // Another registration of the e-mail got in while the password was being hashed.
+    if (id === null) throw emailGiaRegistrata();
+    return { corpo: ctx.sessioni.apri({ id, nome }) };
+  },
+
+  refresh: (_req, { ctx, corpo }) => ({ corpo: ctx.sessioni.rinnova(corpo().refreshToken) }),
+
+  logout: (_req, { ctx, corpo }) => {
+    ctx.sessioni.chiudi(corpo().refreshToken);
+    return { corpo: { ok: true } };
+  },
+} satisfies Partial<Gestori>;

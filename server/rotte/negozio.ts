@@ -1,0 +1,25 @@
+import { API_VERSION } from '../../src/api';
+import { etagCorrisponde } from '../menu';
+import { statoNegozio } from '../negozio';
+import type { Gestori } from './comune';
+
+// The public face of the shop: whether the server answers, the store status and the menu.
+
+export const GESTORI_NEGOZIO = {
+  health: () => ({
+    corpo: { stato: 'ok', versione: API_VERSION },
+    intestazioni: { 'X-Quilmo-Ambiente': 'demo' },
+  }),
+
+  getStore: (_req, { ctx }) => ({ corpo: statoNegozio(ctx.config(), ctx.orologio.adesso()) }),
+
+  getMenu: (req, { ctx }) => {
+    const catalogo = ctx.catalogo();
+    const intestazioni = { ETag: catalogo.etag, 'Cache-Control': 'no-cache' };
+    const tag = req.headers['if-none-match'];
+    if (etagCorrisponde(typeof tag === 'string' ? tag : undefined, catalogo.etag)) {
+      return { status: 304, intestazioni };
+    }
+    return { corpo: catalogo.menu, json: catalogo.json, intestazioni };
+  },
+} satisfies Partial<Gestori>;
