@@ -4,17 +4,8 @@
 import { act, create } from 'react-test-renderer';
 
 import { storeStatus } from '../src/api/__tests__/fixture';
-import { creaTokenStore } from '../src/api';
-import { creaArchivioCarrello } from '../src/cart';
-import {
-  AppProviders,
-  useApp,
-  useCarrello,
-  useNegozio,
-  useServizi,
-  type PiattaformaApp,
-} from '../src/core';
-import { creaArchivioMemoria } from '../src/platform/memoria';
+import { AppProviders, useApp, useCarrello, useNegozio, useServizi } from '../src/core';
+import { piattaformaDiProva } from '../src/core/__tests__/piattaforma';
 
 const BASE = 'http://negozio.test/api/v1';
 const LETTURE = 10;
@@ -32,13 +23,7 @@ export async function benchRidisegni(): Promise<Record<string, string>> {
     }
     return Response.json({ errore: { codice: 'NON_TROVATO', messaggio: 'x' } }, { status: 404 });
   };
-  const archivio = creaArchivioMemoria();
-  const piattaforma: PiattaformaApp = {
-    tokens: creaTokenStore(archivio),
-    archivioCarrello: creaArchivioCarrello(archivio),
-    archivio,
-    client: { baseUrl: BASE, soloDemo: false, fetchImpl: trasporto },
-  };
+  const piattaforma = piattaformaDiProva(trasporto, { base: BASE });
 
   const conti = { tutto: 0, negozio: 0, carrello: 0 };
   let servizi: ReturnType<typeof useServizi> | undefined;

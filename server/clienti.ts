@@ -30,16 +30,8 @@ export type ModificheCliente = Pick<
   'nome' | 'telefono' | 'indirizzo' | 'comune' | 'provincia' | 'cap'
 >;
 
-export interface ClienteDemo {
-  email: string;
-  password: string;
-  nome: string;
-  telefono: string;
-  indirizzo: string;
-  comune: string;
-  provincia: string;
-  cap: string | null;
-}
+/** The demo customer: an account's fields with its password in clear, from the settings. */
+export type ClienteDemo = Omit<NuovoCliente, 'password_hash'> & { password: string };
 
 /** An e-mail as the accounts keep it. */
 export function emailNormale(email: string): string {

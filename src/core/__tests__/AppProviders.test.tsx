@@ -9,7 +9,6 @@ import {
   type Gestore,
 } from '../../api/__tests__/trasporto';
 import { menu as menuFixture, storeStatus } from '../../api/__tests__/fixture';
-import { creaTokenStore } from '../../api/tokens';
 import {
   creaArchivioCarrello,
   creaRiga,
@@ -28,9 +27,8 @@ import {
   useSelettoreApp,
   useServizi,
 } from '../AppProviders';
-import type { PiattaformaApp } from '../contenitore';
+import { BASE_PROVA as BASE, piattaformaDiProva } from './piattaforma';
 
-const BASE = 'https://api.test/api/v1';
 const MENU = menuFixture();
 const PRODOTTO = MENU.categorie[0]!.prodotti[0]!;
 
@@ -75,12 +73,10 @@ function prepara(
         : {},
     );
   const trasporto = trasportoScriptato(gestore, { base: BASE });
-  const piattaforma: PiattaformaApp = {
-    tokens: creaTokenStore(archivio),
-    archivioCarrello: opzioni.archivioCarrello ?? creaArchivioCarrello(archivio),
+  const piattaforma = piattaformaDiProva(trasporto, {
     archivio,
-    client: { baseUrl: BASE, soloDemo: false, fetchImpl: trasporto },
-  };
+    ...(opzioni.archivioCarrello ? { archivioCarrello: opzioni.archivioCarrello } : {}),
+  });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppProviders piattaforma={piattaforma}>{children}</AppProviders>
   );
@@ -294,13 +290,7 @@ describe('reading the app state by part', () => {
       },
       { base: BASE },
     );
-    const archivio = creaArchivioMemoria();
-    const piattaforma: PiattaformaApp = {
-      tokens: creaTokenStore(archivio),
-      archivioCarrello: creaArchivioCarrello(archivio),
-      archivio,
-      client: { baseUrl: BASE, soloDemo: false, fetchImpl: trasporto },
-    };
+    const piattaforma = piattaformaDiProva(trasporto);
     const tutto = contatore(useApp);
     const negozio = contatore(useNegozio);
     const menu = contatore(useMenu);

@@ -6,10 +6,7 @@ import { RefreshControl, Text } from 'react-native';
 import { storeStatus } from '../../api/__tests__/fixture';
 import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
 import { MESSAGGI_MOTIVO, type StoreStatus } from '../../api';
-import { creaTokenStore } from '../../api/tokens';
-import { creaArchivioCarrello } from '../../cart';
-import { AppProviders, type PiattaformaApp } from '../../core';
-import { creaArchivioMemoria } from '../../platform/memoria';
+import { AppProviders } from '../../core';
 import type { Timer } from '../../platform/tipi';
 import { formatDataOra } from '../../schedule';
 import { BannerNegozio, TESTO_NEGOZIO_NON_DISPONIBILE } from '../../ui/BannerNegozio';
@@ -17,7 +14,7 @@ import { Avviso } from '../../ui/componenti';
 import { colori } from '../../ui/theme';
 import Negozio from '../negozio';
 
-const BASE = 'https://api.test/api/v1';
+import { BASE_PROVA as BASE, piattaformaDiProva } from '../../core/__tests__/piattaforma';
 const MENU = { categorie: [], gruppiAggiunte: [] };
 // The request time-out never fires: a store answer that never comes keeps the app loading.
 const TIMER_FERMI: Timer = { setTimeout: () => 0, clearTimeout: () => undefined };
@@ -47,13 +44,7 @@ function apri(risposte: Risposta[], initialUrl = '/negozio') {
     },
     { base: BASE },
   );
-  const archivio = creaArchivioMemoria();
-  const piattaforma: PiattaformaApp = {
-    tokens: creaTokenStore(archivio),
-    archivioCarrello: creaArchivioCarrello(archivio),
-    archivio,
-    client: { baseUrl: BASE, soloDemo: false, fetchImpl: trasporto, timers: TIMER_FERMI },
-  };
+  const piattaforma = piattaformaDiProva(trasporto, { timers: TIMER_FERMI });
   const vista = renderRouter(
     {
       _layout: () => (

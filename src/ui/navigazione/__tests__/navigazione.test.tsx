@@ -5,31 +5,21 @@ import { Text } from 'react-native';
 
 import { menu as menuFixture, storeStatus } from '../../../api/__tests__/fixture';
 import { json, trasportoScriptato } from '../../../api/__tests__/trasporto';
-import { creaTokenStore } from '../../../api/tokens';
-import { creaArchivioCarrello, creaRiga, type SelezioneProdotto } from '../../../cart';
+import { creaRiga, type SelezioneProdotto } from '../../../cart';
 import { AppProviders, useApp, type PiattaformaApp } from '../../../core';
-import { creaArchivioMemoria } from '../../../platform/memoria';
 import { CorniceProva, TESTO_AMBIENTE_PROVA } from '../CorniceProva';
 import TabsLayout from '../TabsLayout';
 
-const BASE = 'https://api.test/api/v1';
+import { BASE_PROVA as BASE, piattaformaDiProva } from '../../../core/__tests__/piattaforma';
 const MENU = menuFixture();
 
 function piattaforma(): PiattaformaApp {
-  const archivio = creaArchivioMemoria();
-  return {
-    tokens: creaTokenStore(archivio),
-    archivioCarrello: creaArchivioCarrello(archivio),
-    archivio,
-    client: {
-      baseUrl: BASE,
-      soloDemo: false,
-      fetchImpl: trasportoScriptato(
-        (c) => (c.path === '/store' ? json(200, storeStatus()) : json(200, MENU, { ETag: '"m"' })),
-        { base: BASE },
-      ),
-    },
-  };
+  return piattaformaDiProva(
+    trasportoScriptato(
+      (c) => (c.path === '/store' ? json(200, storeStatus()) : json(200, MENU, { ETag: '"m"' })),
+      { base: BASE },
+    ),
+  );
 }
 
 const sonda: { app?: ReturnType<typeof useApp> } = {};
