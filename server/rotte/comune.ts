@@ -68,6 +68,33 @@ function inviaGuasto(reply: FastifyReply, regola: Extract<RegolaGuasto, { guasto
 }
 
 /**
+ * The tools of one request. A class with bound methods rather than an object of fresh closures:
+ * the menu's 304 is answered thousands of times a second, and every closure made per request
+ * costs there.
+ */
+class StrumentiRichiesta<N extends NomeOperazioneApi> implements Strumenti<N> {
+  constructor(
+    readonly ctx: Contesto,
+    private readonly req: FastifyRequest,
+    private readonly nome: N,
+    private readonly richiesta: z.ZodType | null,
+  ) {
+    // Handlers take the tools apart ({ ctx, corpo, cliente }): each method keeps its request.
+    this.corpo = this.corpo.bind(this);
+    this.cliente = this.cliente.bind(this);
+  }
+
+  corpo(opzioni?: { passwordNuova?: boolean }): RichiestaDi<N> {
+    if (!this.richiesta) throw new Error(`${this.nome} non ha corpo di richiesta`);
+    return validaCorpo(this.richiesta as z.ZodType<RichiestaDi<N>>, this.req.body, opzioni);
+  }
+
+  cliente(): RigaCliente {
+    return this.ctx.sessioni.cliente(this.req.headers.authorization);
+  }
+}
+
+/**
  * Wraps the handler of one operation: injected faults before and after its work, the check
  * of its answer against the row's record, and the answer itself.
  */
@@ -84,14 +111,7 @@ export function operazione<N extends NomeOperazioneApi>(
     const errore = ctx.guasti.prendi(nome, 'errore');
     if (errore?.guasto === 'errore') return inviaGuasto(reply, errore);
 
-    const esito = await gestore(req, {
-      ctx,
-      corpo(opzioni) {
-        if (!richiesta) throw new Error(`${nome} non ha corpo di richiesta`);
-        return validaCorpo(richiesta as z.ZodType<RichiestaDi<N>>, req.body, opzioni);
-      },
-      cliente: () => ctx.sessioni.cliente(req.headers.authorization),
-    });
+    const esito = await gestore(req, new StrumentiRichiesta<N>(ctx, req, nome, richiesta));
     let corpo = esito.corpo;
     let json = esito.json;
     if (risposta && corpo !== undefined && json === undefined) {
