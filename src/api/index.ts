@@ -1,29 +1,19 @@
-// The shop's API as the rest of the app sees it: the records of the contract and its table of
-// operations, the error codes and their Italian messages, the one error type, the client with
-// its session tokens, the typed operations, and the conversion of cents to text.
+// The shop's API as the rest of the app sees it: the records that screens and rules read or
+// build, the served operations, the error codes and their Italian messages, the one error type,
+// the client with its session tokens, the typed operations, and the conversion of cents to
+// text. The request records that only the operations write stay inside.
 export {
   API_VERSION,
-  AvailabilityRequest,
-  Cent,
   Data,
-  DataOra,
   AvailabilityResponse,
   CreateOrderResponse,
   DATA_ORA_REGEX,
   DATA_REGEX,
-  DeleteDeliveryPointResponse,
-  DeleteMeRequest,
-  DeliveryPointRequest,
-  DeliveryPointResult,
-  DeliveryPointState,
   EMAIL_REGEX,
   ErrorBody,
-  Health,
   IDEMPOTENCY_KEY_REGEX,
   Id,
   IdempotencyKey,
-  LoginRequest,
-  LogoutRequest,
   MOTIVI_NON_ORDINABILE,
   Me,
   Menu,
@@ -33,9 +23,6 @@ export {
   MenuIngrediente,
   MenuProdotto,
   MotivoNonOrdinabile,
-  OPERATIONS,
-  ORA_TESTO_REGEX,
-  OkResponse,
   Ora,
   Order,
   OrderLine,
@@ -44,29 +31,20 @@ export {
   OrarioSettimanale,
   Pagamento,
   PercorsoFoto,
-  PlacesAutocompleteResponse,
-  PrimaPossibile,
-  PuntoGeo,
   QuoteRequest,
   QuoteResponse,
-  RefreshRequest,
   RegisterRequest,
   RigaPreventivo,
   RigaRequest,
-  SessioneWeb,
   StoreStatus,
   TipoConsegna,
   TokenResponse,
   UpdateMeRequest,
   testo,
-  type MetodoHttp,
-  type NomeOperazione,
-  type Operazione,
 } from './records';
 export {
   NOMI_OPERAZIONI,
   OPERAZIONI,
-  type MetodoApi,
   type NomeOperazioneApi,
   type OperazioneApi,
   type RichiestaDi,
@@ -77,24 +55,13 @@ export {
   MESSAGGI_ERRORE,
   MESSAGGI_MOTIVO,
   MOTIVI_MODIFICA_INDIRIZZO,
-  MOTIVI_ORARI,
   MOTIVI_PROPONI_RITIRO,
   TESTO_GENERICO,
-  TESTO_SERVIZIO_NON_DISPONIBILE,
-  TESTO_SESSIONE_SCADUTA,
   messaggioPerCodice,
   type ErrorCode,
 } from './errors';
 export { ApiError, isApiError, leggiErrore, type CampiApiError, type TipoErrore } from './apiError';
 export { creaTokenStore, type TokenSessione, type TokenStore } from './tokens';
 export { ApiClient, timerDiSistema, type OpzioniApiClient } from './client';
-export {
-  ATTESA_ORDINE_MAX_MS,
-  TENTATIVI_ORDINE,
-  creaApi,
-  type Api,
-  type EsitoMenu,
-  type OpzioniApi,
-  type OpzioniCreateOrder,
-} from './operations';
+export { creaApi, type Api, type OpzioniCreateOrder } from './operations';
 export { formatCent, formatExtra } from './money';
