@@ -49,6 +49,21 @@ function impronta(impostazioni: Record<string, string>): string {
   return hash.digest('hex');
 }
 
+/**
+ * The environment of an Expo command run here: offline, without prompts or telemetry, and with
+ * exactly the given build settings, none leaking in from the shell that runs it.
+ */
+export function ambienteExpo(impostazioni: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  for (const chiave of Object.keys(env)) if (chiave.startsWith('EXPO_PUBLIC_')) delete env[chiave];
+  return Object.assign(env, impostazioni);
+}
+
 export async function assicuraBuildWeb({
   cartella,
   impostazioni,
@@ -59,15 +74,7 @@ export async function assicuraBuildWeb({
   if (existsSync(fileImpronta) && readFileSync(fileImpronta, 'utf8') === attesa) return uscita;
 
   console.log(`Build web in ${cartella}…`);
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-  };
-  // Only the given settings reach the bundle: none leaks in from the shell that runs this.
-  for (const chiave of Object.keys(env)) if (chiave.startsWith('EXPO_PUBLIC_')) delete env[chiave];
-  Object.assign(env, impostazioni);
+  const env = ambienteExpo(impostazioni);
   await new Promise<void>((resolve, reject) => {
     const figlio = spawn(
       path.join(RADICE, 'node_modules/.bin/expo'),

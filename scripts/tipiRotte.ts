@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { ambienteExpo } from './buildWeb';
+
 const RADICE = path.resolve(__dirname, '..');
 const ROTTE = path.join(RADICE, '.expo/types/router.d.ts');
 const AMBIENTE = path.join(RADICE, 'expo-env.d.ts');
@@ -20,7 +22,7 @@ const esito = spawnSync(
   ['customize', 'tsconfig.json'],
   {
     cwd: RADICE,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: ambienteExpo(),
     stdio: ['ignore', 'ignore', 'inherit'],
   },
 );

@@ -6,19 +6,15 @@ import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { ambienteExpo } from './buildWeb';
+
 const RADICE = path.resolve(__dirname, '..');
 const CARTELLA = 'dist-native';
 
 async function main(): Promise<void> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-  };
   // The default settings, whatever the shell that runs this has set: they are also the ones
   // that app.config.ts accepts without a build profile.
-  for (const chiave of Object.keys(env)) if (chiave.startsWith('EXPO_PUBLIC_')) delete env[chiave];
+  const env = ambienteExpo();
 
   const inizio = Date.now();
   let uscita = '';

@@ -2,7 +2,8 @@ import type { z } from 'zod';
 
 import type { Orologio, Timer, Trasporto } from '../platform';
 import { ApiError, leggiErrore } from './apiError';
-import { RefreshRequest, TokenResponse, type TokenResponse as TokenResponseT } from './records';
+import { OPERAZIONI } from './contratto';
+import type { TokenResponse } from './records';
 import type { TokenSessione, TokenStore } from './tokens';
 
 /** The runtime's own timers: the default wherever a test does not pass its own. */
@@ -137,7 +138,7 @@ export class ApiClient {
   }
 
   /** Takes the tokens of a login, a registration or a renewal: memory first, then the store. */
-  async adottaToken(risposta: TokenResponseT): Promise<TokenSessione> {
+  async adottaToken(risposta: TokenResponse): Promise<TokenSessione> {
     const sessione: TokenSessione = {
       accessToken: risposta.accessToken,
       refreshToken: risposta.refreshToken,
@@ -170,15 +171,11 @@ export class ApiClient {
     const attuali = await this.leggiToken();
     if (!attuali) throw sessioneScaduta();
     // A stored token that the record refuses fails here, before anything is sent.
-    const body = RefreshRequest.parse({ refreshToken: attuali.refreshToken });
-    let risposta: Risposta<TokenResponseT>;
+    const { metodo, percorso, richiesta, risposta: record } = OPERAZIONI.refresh;
+    const body = richiesta.parse({ refreshToken: attuali.refreshToken });
+    let risposta: Risposta<TokenResponse>;
     try {
-      risposta = await this.scambio({
-        method: 'POST',
-        path: '/auth/refresh',
-        body,
-        schema: TokenResponse,
-      });
+      risposta = await this.scambio({ method: metodo, path: percorso, body, schema: record });
     } catch (errore) {
       if (
         errore instanceof ApiError &&
@@ -192,7 +189,7 @@ export class ApiClient {
       }
       throw errore;
     }
-    return this.adottaToken(risposta.data as TokenResponseT);
+    return this.adottaToken(risposta.data as TokenResponse);
   }
 
   // ---- Requests ----

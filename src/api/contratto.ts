@@ -73,14 +73,12 @@ function riga(nome: NomeOperazioneApi): OperazioneApi {
   };
 }
 
-export const OPERAZIONI = Object.freeze(
-  Object.fromEntries(
-    (Object.keys(SERVITE) as NomeOperazioneApi[]).map((nome) => [nome, riga(nome)]),
-  ),
-) as Tabella;
-
 /** The operations in the order of the table (which is also the order of an Allow header). */
-export const NOMI_OPERAZIONI = Object.keys(OPERAZIONI) as NomeOperazioneApi[];
+export const NOMI_OPERAZIONI = Object.keys(SERVITE) as NomeOperazioneApi[];
+
+export const OPERAZIONI = Object.freeze(
+  Object.fromEntries(NOMI_OPERAZIONI.map((nome) => [nome, riga(nome)])),
+) as Tabella;
 
 /** What a record yields; never where there is no record. */
 type Uscita<S> = S extends z.ZodType ? z.output<S> : never;

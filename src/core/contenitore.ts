@@ -111,10 +111,10 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
 
   function modifica<K extends SezioneApp>(sezione: K, dati: Dati<K>): void {
     const attuale = valore[sezione];
-    const cambiati = (Object.keys(dati) as (keyof typeof dati)[]).filter(
+    const cambiato = (Object.keys(dati) as (keyof typeof dati)[]).some(
       (k) => !Object.is(dati[k], (attuale as Record<keyof typeof dati, unknown>)[k]),
     );
-    if (cambiati.length === 0) return;
+    if (!cambiato) return;
     valore = { ...valore, [sezione]: { ...attuale, ...dati } };
     for (const ascolta of [...ascoltatori]) ascolta();
   }
@@ -176,6 +176,13 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
     }
   }, opzioniClient.now);
 
+  /** A reload at once, shown by the part's loading flag; it joins a run already under way. */
+  async function ricarica(sezione: 'negozio' | 'menu', aggiornatore: Aggiornatore) {
+    modifica(sezione, { caricamento: true });
+    await aggiornatore.leggi();
+    modifica(sezione, { caricamento: false });
+  }
+
   const auth: AuthApp = {
     stato: 'caricamento',
     nome: null,
@@ -212,21 +219,13 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
       status: null,
       errore: false,
       caricamento: true,
-      async ricarica() {
-        modifica('negozio', { caricamento: true });
-        await aggiornatoreNegozio.leggi();
-        modifica('negozio', { caricamento: false });
-      },
+      ricarica: () => ricarica('negozio', aggiornatoreNegozio),
     },
     menu: {
       dati: null,
       errore: null,
       caricamento: true,
-      async ricarica() {
-        modifica('menu', { caricamento: true });
-        await aggiornatoreMenu.leggi();
-        modifica('menu', { caricamento: false });
-      },
+      ricarica: () => ricarica('menu', aggiornatoreMenu),
     },
     aggiornatori: { negozio: aggiornatoreNegozio, menu: aggiornatoreMenu },
     carrello: {

@@ -15,6 +15,7 @@ import {
   type ArchivioCarrello,
   type RigaCarrello,
 } from '../../cart';
+import { selezione } from '../../cart/__tests__/fixture';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi } from '../../platform/tipi';
 import { CHIAVE_ORDINE_PENDENTE } from '../../ordering/pendente';
@@ -33,14 +34,7 @@ const MENU = menuFixture();
 const PRODOTTO = MENU.categorie[0]!.prodotti[0]!;
 
 function riga(quantita: number, nota = ''): RigaCarrello {
-  return creaRiga(PRODOTTO, MENU.gruppiAggiunte, {
-    aggiunte: [],
-    tolti: [],
-    senzaGlutine: false,
-    scelta: '',
-    nota,
-    quantita,
-  });
+  return creaRiga(PRODOTTO, MENU.gruppiAggiunte, selezione({ quantita, nota }));
 }
 
 /** Answers the store and the menu; the rest through `altro`. */

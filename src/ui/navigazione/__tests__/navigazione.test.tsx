@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { menu as menuFixture, storeStatus } from '../../../api/__tests__/fixture';
 import { json, trasportoScriptato } from '../../../api/__tests__/trasporto';
-import { creaRiga, type SelezioneProdotto } from '../../../cart';
+import { creaRiga } from '../../../cart';
+import { selezione } from '../../../cart/__tests__/fixture';
 import { AppProviders, useApp, type PiattaformaApp } from '../../../core';
 import { CorniceProva, TESTO_AMBIENTE_PROVA } from '../CorniceProva';
 import TabsLayout from '../TabsLayout';
@@ -52,15 +53,6 @@ function apriSchede(prova: boolean) {
   );
 }
 
-const selezione = (quantita: number, nota: string): SelezioneProdotto => ({
-  aggiunte: [],
-  tolti: [],
-  senzaGlutine: false,
-  scelta: '',
-  nota,
-  quantita,
-});
-
 describe('the tab bar', () => {
   test('four tabs in order, with their spoken labels; the cart follows the pieces', async () => {
     apriSchede(true);
@@ -96,7 +88,7 @@ describe('the tab bar', () => {
     ]);
     const prodotto = MENU.categorie[0]!.prodotti[0]!;
     const righe = [1, 2, 4].map((q, i) =>
-      creaRiga(prodotto, MENU.gruppiAggiunte, selezione(q, `nota ${i}`)),
+      creaRiga(prodotto, MENU.gruppiAggiunte, selezione({ quantita: q, nota: `nota ${i}` })),
     );
     act(() => righe.forEach((r) => sonda.app!.carrello.aggiungi(r)));
     expect(screen.getByRole('button', { name: 'Carrello, 7 prodotti' })).toBeTruthy();
