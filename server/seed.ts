@@ -3,8 +3,8 @@ import type { Disegno } from './foto';
 // The shop as it starts: an Italian menu of burgers, panini, kebab, piadine, fried food,
 // salads, desserts and drinks, with choices, gluten-free preparations, add-on groups (some
 // extras included at no cost), removable ingredients, a few products that cannot be ordered
-// today and one category that is still empty. Photos are drawn by ./foto from the `disegno`
-// of each product; a product without one has no photo.
+// today and one category, between two others, that is still empty. Photos are drawn by ./foto
+// from the `disegno` of each product; a product without one has no photo.
 
 export interface SeedCategoria {
   id: number;
@@ -34,7 +34,7 @@ export interface SeedGruppo {
 }
 
 /** Raised whenever the seed below changes, so that a stored database takes the new menu. */
-export const VERSIONE_SEED = '2';
+export const VERSIONE_SEED = '3';
 
 export const SEED_GRUPPI: SeedGruppo[] = [
   {
@@ -134,9 +134,9 @@ export const SEED_CATEGORIE: SeedCategoria[] = [
   { id: 4, nome: 'Piadine', disegno: { tipo: 'piadina', sfondo: '#f6bd60' } },
   { id: 5, nome: 'Fritti', disegno: { tipo: 'patatine', sfondo: '#ffb703' } },
   { id: 6, nome: 'Insalate', disegno: { tipo: 'insalata', sfondo: '#90be6d' } },
+  { id: 9, nome: 'Specialità del mese', disegno: null },
   { id: 7, nome: 'Dolci', disegno: { tipo: 'tiramisu', sfondo: '#cdb4db' } },
   { id: 8, nome: 'Bevande', disegno: { tipo: 'lattina', sfondo: '#8ecae6', colore: '#d62828' } },
-  { id: 9, nome: 'Specialità del mese', disegno: null },
 ];
 
 export const SEED_PRODOTTI: SeedProdotto[] = [

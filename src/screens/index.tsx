@@ -1,6 +1,330 @@
-import { Schermata } from '../ui';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 
-// This screen is not built yet: the route exists and shows an empty screen.
-export default function Home() {
-  return <Schermata />;
+import { formatCent, type MenuCategoria, type MenuProdotto } from '../api';
+import { numeroPezzi, stimaTotaleRigheCent } from '../cart';
+import {
+  categorieCatalogo,
+  numeroSenzaGlutine,
+  percorsoCategoria,
+  statoHome,
+  testoNumeroProdotti,
+} from '../catalog';
+import { useCarrello, useMenu, useNegozio } from '../core';
+import {
+  Avviso,
+  Bottone,
+  colori,
+  LIVELLO_TITOLO,
+  NASCOSTO_AI_LETTORI,
+  spazio,
+  useAggiornaAlFocus,
+  useMarginiSicuri,
+  useRiduciMovimento,
+  useScalaCaratteri,
+} from '../ui';
+import { Hero } from './home/Hero';
+import {
+  altezzaCard,
+  altezzaHero,
+  intervalloVelo,
+  larghezzaBurger,
+  larghezzaCard,
+} from './home/misure';
+import { NotaSenzaGlutine } from './home/NotaSenzaGlutine';
+import { RigaCategoria } from './home/RigaCategoria';
+import { SegnapostoCatalogo } from './home/SegnapostoCatalogo';
+
+const ListaAnimata = Animated.FlatList<MenuCategoria>;
+
+const chiaveCategoria = (c: MenuCategoria) => String(c.id);
+
+/** The gap between two category rows, on the sheet's background. */
+function Separatore() {
+  return <View style={stili.separatore} />;
 }
+
+/**
+ * The Menu tab: the dark hero, then the catalogue on a light sheet, one row of product cards per
+ * category. While the screen has focus the store status and the menu are kept current.
+ */
+export default function Home() {
+  const router = useRouter();
+  const menu = useMenu();
+  const negozio = useNegozio();
+  const carrello = useCarrello();
+  const margini = useMarginiSicuri();
+  const finestra = useWindowDimensions();
+  const scala = useScalaCaratteri();
+  const riduci = useRiduciMovimento();
+  useAggiornaAlFocus();
+
+  const [conFocus, setConFocus] = useState(true);
+  useFocusEffect(
+    useCallback(() => {
+      setConFocus(true);
+      return () => setConFocus(false);
+    }, []),
+  );
+
+  const categorie = useMemo(() => categorieCatalogo(menu.dati), [menu.dati]);
+  const senzaGlutine = useMemo(() => numeroSenzaGlutine(menu.dati), [menu.dati]);
+  const stato = statoHome(menu);
+  const H = altezzaHero(finestra.height);
+  const W = larghezzaBurger(finestra.width, finestra.height);
+  const larghezza = larghezzaCard(scala);
+  const altezza = altezzaCard(scala);
+  const pezzi = numeroPezzi(carrello.righe);
+  const stima = stimaTotaleRigheCent(carrello.righe);
+
+  const scorrimento = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((e) => {
+    scorrimento.value = e.contentOffset.y;
+  });
+  const velo = intervalloVelo(H, margini.top);
+  const stileVelo = useAnimatedStyle(() => ({
+    opacity: interpolate(scorrimento.value, velo.ingresso, velo.uscita, Extrapolation.CLAMP),
+  }));
+
+  const lista = useRef<FlatList<MenuCategoria>>(null);
+  const inizioFoglio = H - margini.top;
+  const vaiAlCatalogo = useCallback(() => {
+    const animated = !riduci;
+    const alFoglio = () => lista.current?.scrollToOffset({ offset: inizioFoglio, animated });
+    if (categorie.length === 0) {
+      alFoglio();
+      return;
+    }
+    try {
+      lista.current?.scrollToIndex({ index: 0, viewOffset: margini.top + 12, animated });
+    } catch {
+      alFoglio();
+    }
+  }, [categorie.length, inizioFoglio, margini.top, riduci]);
+
+  const ricarica = useCallback(() => {
+    void menu.ricarica();
+    void negozio.ricarica();
+  }, [menu, negozio]);
+
+  const apriProdotto = useCallback(
+    (p: MenuProdotto) =>
+      router.push({ pathname: '/prodotto/[id]', params: { id: String(p.idArticolo) } }),
+    [router],
+  );
+  const apriCategoria = useCallback(
+    (c: MenuCategoria) => router.push(percorsoCategoria(c.id)),
+    [router],
+  );
+
+  const disegnaRiga = useCallback<ListRenderItem<MenuCategoria>>(
+    ({ item }) => (
+      <View style={stili.foglio}>
+        <RigaCategoria
+          c={item}
+          onProdotto={apriProdotto}
+          onVediTutti={apriCategoria}
+          larghezzaScheda={larghezza}
+          altezzaScheda={altezza}
+          scala={scala}
+        />
+      </View>
+    ),
+    [apriProdotto, apriCategoria, larghezza, altezza, scala],
+  );
+
+  const testa = (
+    <View>
+      <Hero
+        altezza={H}
+        larghezzaBurger={W}
+        margineAlto={margini.top}
+        scorrimento={scorrimento}
+        riduci={riduci}
+        onEsplora={vaiAlCatalogo}
+      />
+      <View style={[stili.foglio, stili.cimaFoglio]}>
+        <Text role="heading" {...LIVELLO_TITOLO} style={stili.occhiello}>
+          IL MENU
+        </Text>
+        <Text style={stili.titolo}>Cosa ti va oggi?</Text>
+        {pezzi > 0 ? (
+          <ScorciatoiaCarrello
+            pezzi={pezzi}
+            stima={stima}
+            onPress={() => router.navigate('/carrello')}
+          />
+        ) : null}
+        {stato === 'errore' ? (
+          <View style={stili.stato}>
+            <Avviso tipo="errore">
+              {`${menu.errore?.messaggio ?? 'Menu non disponibile.'} Controlla la connessione e riprova.`}
+            </Avviso>
+            <Bottone
+              titolo="Riprova"
+              variante="secondario"
+              caricamento={menu.caricamento}
+              onPress={ricarica}
+            />
+          </View>
+        ) : null}
+        {stato === 'vuoto' ? (
+          <View style={stili.stato}>
+            <Avviso tipo="avviso">Il menu non è ancora disponibile. Riprova tra poco.</Avviso>
+            <Bottone
+              titolo="Aggiorna"
+              variante="secondario"
+              caricamento={menu.caricamento}
+              onPress={ricarica}
+            />
+          </View>
+        ) : null}
+        {stato === 'caricamento' ? (
+          <SegnapostoCatalogo larghezza={larghezza} altezza={altezza} />
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const piede = (
+    <View style={[stili.foglio, stili.piede]}>
+      {senzaGlutine > 0 ? <NotaSenzaGlutine n={senzaGlutine} /> : null}
+    </View>
+  );
+
+  return (
+    <View style={stili.schermata}>
+      {conFocus ? <StatusBar style="light" /> : null}
+      <ListaAnimata
+        ref={lista}
+        data={stato === 'pronto' ? categorie : []}
+        keyExtractor={chiaveCategoria}
+        renderItem={disegnaRiga}
+        ItemSeparatorComponent={Separatore}
+        ListHeaderComponent={testa}
+        ListFooterComponent={piede}
+        ListFooterComponentStyle={stili.contenitorePiede}
+        contentContainerStyle={stili.contenuto}
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollToIndexFailed={() =>
+          lista.current?.scrollToOffset({ offset: inizioFoglio, animated: !riduci })
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={menu.caricamento && menu.dati !== null}
+            onRefresh={ricarica}
+            progressViewOffset={margini.top}
+            colors={[colori.primario]}
+            tintColor={colori.inchiostroTesto}
+          />
+        }
+      />
+      <Animated.View
+        pointerEvents="none"
+        style={[stili.velo, { height: margini.top }, stileVelo]}
+      />
+    </View>
+  );
+}
+
+function ScorciatoiaCarrello({
+  pezzi,
+  stima,
+  onPress,
+}: {
+  pezzi: number;
+  stima: number;
+  onPress: () => void;
+}) {
+  const importo = formatCent(stima);
+  return (
+    <Pressable
+      role="button"
+      aria-label={`Carrello: ${testoNumeroProdotti(pezzi)}, stima ${importo}. Apre il carrello.`}
+      onPress={onPress}
+      style={({ pressed }) => [stili.scorciatoia, pressed && stili.premuta]}
+    >
+      <View {...NASCOSTO_AI_LETTORI} style={stili.badge}>
+        <Text allowFontScaling={false} style={stili.testoBadge}>
+          {pezzi > 99 ? '99+' : String(pezzi)}
+        </Text>
+      </View>
+      <View style={stili.testiScorciatoia}>
+        <Text style={stili.titoloScorciatoia}>Riprendi il tuo ordine</Text>
+        <Text style={stili.stima}>{`Stima ${importo}`}</Text>
+      </View>
+      <Text {...NASCOSTO_AI_LETTORI} style={stili.freccia}>
+        ›
+      </Text>
+    </Pressable>
+  );
+}
+
+const stili = StyleSheet.create({
+  schermata: { flex: 1, backgroundColor: colori.inchiostro },
+  contenuto: { flexGrow: 1 },
+  foglio: { backgroundColor: colori.sfondo },
+  cimaFoglio: {
+    marginTop: -16,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: spazio.xl,
+    paddingHorizontal: spazio.l,
+    paddingBottom: spazio.xl,
+    gap: spazio.s,
+  },
+  occhiello: { color: colori.primario, fontSize: 13, fontWeight: '800', letterSpacing: 2 },
+  titolo: { color: colori.testo, fontSize: 26, lineHeight: 31, fontWeight: '900' },
+  stato: { gap: spazio.m, marginTop: spazio.s },
+  separatore: { height: 24, backgroundColor: colori.sfondo },
+  contenitorePiede: { flexGrow: 1 },
+  piede: { flexGrow: 1, padding: spazio.l, paddingTop: spazio.xl, paddingBottom: 48 },
+  velo: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colori.inchiostro },
+  scorciatoia: {
+    marginTop: spazio.s,
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spazio.m,
+    padding: spazio.m,
+    borderRadius: 16,
+    backgroundColor: colori.inchiostro,
+  },
+  premuta: { opacity: 0.85 },
+  badge: {
+    minWidth: 40,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 6,
+    backgroundColor: colori.primario,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  testoBadge: { color: colori.primarioTesto, fontSize: 16, fontWeight: '900' },
+  testiScorciatoia: { flex: 1, gap: 2 },
+  titoloScorciatoia: { color: colori.inchiostroTesto, fontSize: 16, fontWeight: '800' },
+  stima: { color: colori.inchiostroTestoSecondario, fontSize: 14 },
+  freccia: { color: colori.inchiostroTesto, fontSize: 28, fontWeight: '700' },
+});

@@ -1,6 +1,251 @@
-import { Schermata } from '../ui';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// This screen is not built yet: the route exists and shows an empty screen.
-export default function ProdottoScreen() {
-  return <Schermata />;
+import { formatCent } from '../api';
+import { creaRiga, MAX_NOTA, MAX_QUANTITA } from '../cart';
+import {
+  alterna,
+  aperteIniziali,
+  extraTotale,
+  gruppiDelProdotto,
+  riassuntoTotale,
+  sezioniPersonalizzazione,
+  trovaProdotto,
+  type SceltePersonalizzazione,
+} from '../catalog';
+import { useCarrello, useMenu } from '../core';
+import {
+  Avviso,
+  Bottone,
+  Campo,
+  Caricamento,
+  colori,
+  raggio,
+  Schermata,
+  SelettoreQuantita,
+  spazio,
+  StatoVuoto,
+  Testo,
+  Titolo,
+  useAggiornaAlFocus,
+  useRiduciMovimento,
+} from '../ui';
+import { animaProssimoCambio } from './prodotto/animazione';
+import { Sezione, type AzioniSezione } from './prodotto/Sezione';
+import { Testata } from './prodotto/Testata';
+
+const SELEZIONE_VUOTA: SceltePersonalizzazione = {
+  scelta: '',
+  senzaGlutine: false,
+  aggiunte: [],
+  tolti: [],
+};
+
+const ERRORE_SCELTA = 'Seleziona una scelta per continuare.';
+
+/** A list with the value taken out if present, else added at the end. */
+function conOSenza<T>(lista: readonly T[], valore: T): T[] {
+  return lista.includes(valore) ? lista.filter((v) => v !== valore) : [...lista, valore];
 }
+
+/**
+ * One product of the menu, customised and added to the cart. The customer's selection lives
+ * as long as the screen: a product that opens again starts afresh, and so does the screen when
+ * its address names another product.
+ */
+export default function ProdottoScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const chiave = Array.isArray(id) ? id.join('/') : (id ?? '');
+  return <SchedaProdotto key={chiave} parametro={id} />;
+}
+
+function SchedaProdotto({ parametro }: { parametro: string | string[] | undefined }) {
+  const menu = useMenu();
+  const carrello = useCarrello();
+  const navigation = useNavigation();
+  const riduciMovimento = useRiduciMovimento();
+  useAggiornaAlFocus();
+
+  const [selezione, setSelezione] = useState(SELEZIONE_VUOTA);
+  const [nota, setNota] = useState('');
+  const [quantita, setQuantita] = useState(1);
+  const [errore, setErrore] = useState<string | null>(null);
+  const [aperteTenute, setAperteTenute] = useState<string[] | null>(null);
+  // A second press before the screen has gone (two taps in one frame) adds nothing more.
+  const aggiunto = useRef(false);
+
+  const prodotto = useMemo(() => trovaProdotto(menu.dati, parametro), [menu.dati, parametro]);
+  const gruppiMenu = menu.dati?.gruppiAggiunte;
+  const gruppi = useMemo(
+    () => (prodotto ? gruppiDelProdotto(prodotto, gruppiMenu ?? []) : []),
+    [prodotto, gruppiMenu],
+  );
+  const sezioni = useMemo(
+    () => (prodotto ? sezioniPersonalizzazione(prodotto, gruppiMenu ?? []) : []),
+    [prodotto, gruppiMenu],
+  );
+  const aperte = aperteTenute ?? aperteIniziali(sezioni);
+
+  // The product's name stands large on the screen; the header keeps "Prodotto" (the back
+  // control and the browser's page title say it) only while there is no product to show.
+  const trovato = prodotto !== null;
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerTitle: trovato ? '' : undefined });
+  }, [navigation, trovato]);
+
+  const azioni = useMemo<AzioniSezione>(
+    () => ({
+      onAlterna: (chiaveSezione) => {
+        animaProssimoCambio(riduciMovimento);
+        setAperteTenute((tenute) => alterna(tenute ?? aperteIniziali(sezioni), chiaveSezione));
+      },
+      onScelta: (voce) => {
+        setErrore(null);
+        const obbligatoria = prodotto?.sceltaObbligatoria ?? false;
+        setSelezione((s) => ({
+          ...s,
+          scelta: s.scelta === voce && !obbligatoria ? '' : voce,
+        }));
+      },
+      onSenzaGlutine: () => setSelezione((s) => ({ ...s, senzaGlutine: !s.senzaGlutine })),
+      onAggiunta: (idAggiunta) =>
+        setSelezione((s) => ({ ...s, aggiunte: conOSenza(s.aggiunte, idAggiunta) })),
+      onTolto: (idTolto) => setSelezione((s) => ({ ...s, tolti: conOSenza(s.tolti, idTolto) })),
+    }),
+    [riduciMovimento, sezioni, prodotto?.sceltaObbligatoria],
+  );
+
+  if (!prodotto) {
+    return (
+      <Schermata>
+        {menu.caricamento ? (
+          <Caricamento />
+        ) : (
+          <StatoVuoto
+            titolo="Prodotto non trovato"
+            testo="Il prodotto potrebbe non essere più nel menu, oppure il menu non è stato caricato."
+            azione="Torna al menu"
+            onAzione={() => router.dismissTo('/')}
+            azioneSecondaria="Ricarica il menu"
+            onAzioneSecondaria={() => void menu.ricarica()}
+          />
+        )}
+      </Schermata>
+    );
+  }
+
+  const totale = (prodotto.prezzoCent + extraTotale(gruppi, selezione.aggiunte)) * quantita;
+  const riassunto = riassuntoTotale(sezioni, selezione, gruppi);
+  const sceltaMancante =
+    prodotto.sceltaObbligatoria && prodotto.scelte.length > 0 && selezione.scelta === '';
+
+  const aggiungi = () => {
+    if (aggiunto.current) return;
+    if (sceltaMancante) {
+      setErrore(ERRORE_SCELTA);
+      if (!aperte.includes('scelta')) {
+        animaProssimoCambio(riduciMovimento);
+        setAperteTenute([...aperte, 'scelta']);
+      }
+      return;
+    }
+    aggiunto.current = true;
+    carrello.aggiungi(
+      creaRiga(prodotto, menu.dati?.gruppiAggiunte ?? [], { ...selezione, nota, quantita }),
+    );
+    // Opened by an address typed in the browser, the screen has nothing below it.
+    if (router.canGoBack()) router.back();
+    else router.dismissTo('/');
+  };
+
+  const piede = (
+    <>
+      {errore !== null ? (
+        <Avviso tipo="errore" annuncia>
+          {errore}
+        </Avviso>
+      ) : null}
+      <View aria-live="polite" collapsable={false}>
+        {riassunto !== null ? <Testo secondario>{riassunto}</Testo> : null}
+      </View>
+      {prodotto.disponibile ? (
+        <Bottone
+          titolo={`Aggiungi · ${formatCent(totale)}`}
+          hint={`Aggiunge ${quantita} al carrello`}
+          onPress={aggiungi}
+        />
+      ) : (
+        <Bottone titolo="Non disponibile" disabilitato onPress={aggiungi} />
+      )}
+    </>
+  );
+
+  return (
+    <Schermata piede={piede}>
+      <Testata prodotto={prodotto} />
+
+      {sezioni.length > 0 ? (
+        <View style={stili.personalizza}>
+          <Titolo>Personalizza</Titolo>
+          <Testo secondario>
+            Tocca una sezione per aprirla o chiuderla: le scelte restano salvate.
+          </Testo>
+          <View style={stili.pannello}>
+            {sezioni.map((sezione, indice) => (
+              <Sezione
+                key={sezione.chiave}
+                sezione={sezione}
+                selezione={selezione}
+                prodotto={prodotto}
+                aperta={aperte.includes(sezione.chiave)}
+                divisa={indice > 0}
+                azioni={azioni}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      <Campo
+        etichetta="Note per il prodotto (facoltative)"
+        value={nota}
+        onChangeText={setNota}
+        maxLength={MAX_NOTA}
+        multiline
+        numberOfLines={3}
+      />
+
+      <View style={stili.quantita}>
+        <Testo forte>Quantità</Testo>
+        <SelettoreQuantita
+          etichetta={`Quantità di ${prodotto.nome}`}
+          valore={quantita}
+          max={MAX_QUANTITA}
+          onCambia={setQuantita}
+        />
+      </View>
+
+      <Testo secondario>
+        {`Stima: ${formatCent(totale)}. Il prezzo definitivo è calcolato dal negozio nel riepilogo.`}
+      </Testo>
+    </Schermata>
+  );
+}
+
+const stili = StyleSheet.create({
+  personalizza: { gap: spazio.s },
+  pannello: {
+    borderWidth: 1,
+    borderColor: colori.bordo,
+    borderRadius: raggio + 2,
+    backgroundColor: colori.superficie,
+    overflow: 'hidden',
+  },
+  quantita: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spazio.m,
+  },
+});

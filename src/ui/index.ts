@@ -7,3 +7,16 @@ export { BannerNegozio, TESTO_NEGOZIO_NON_DISPONIBILE } from './BannerNegozio';
 export { useAggiornaAlFocus, usePolling } from './usePolling';
 export { useRiduciMovimento } from './useRiduciMovimento';
 export { nuovaChiave, secureStoragePendente } from './dispositivo';
+export { BadgePrezzo, etichettaProdotto, Foto, type PropsFoto } from './catalogo';
+export { useScalaCaratteri } from './useScalaCaratteri';
+export {
+  LIVELLO_TITOLO,
+  NASCOSTO_AI_LETTORI,
+  ombraScheda,
+  soloWeb,
+  statoScelta,
+  stileSoloLettori,
+  SUL_WEB,
+  useMarginiSicuri,
+  useSuggerimento,
+} from './componenti/aiuti';

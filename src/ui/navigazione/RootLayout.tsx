@@ -4,10 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
 import { OspiteDialoghi, type AspettoDialoghi } from '../../platform';
-import { VELO } from '../componenti/aiuti';
+import { SUL_WEB, VELO } from '../componenti/aiuti';
 import { piattaformaApp } from '../dispositivo';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { CorniceProva } from './CorniceProva';
+import { Indietro } from './Indietro';
 
 /** The stack screens over the tab group, with their header titles. */
 export const SCHERMATE_STACK = [
@@ -60,7 +61,8 @@ export default function RootLayout() {
                         headerLeft: () => null,
                         gestureEnabled: false,
                       }
-                    : { title }
+                    : // The browser's own back control is lower than a finger and says "back" too.
+                      { title, ...(SUL_WEB ? { headerLeft: () => <Indietro /> } : {}) }
                 }
               />
             ))}

@@ -1,0 +1,395 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { formatCent, type Menu } from '../src/api';
+import { nomeLeggibile, testoNumeroProdotti } from '../src/catalog';
+import {
+  apri,
+  avviaBrowser,
+  avviaNegozio,
+  controllaSchermata,
+  nuovaPagina,
+  type Negozio,
+} from './ambiente';
+
+// Wednesday 16 December 2026 at noon, and the night after, in shop time (UTC+1 in winter).
+const MERCOLEDI_MEZZOGIORNO = new Date('2026-12-16T11:00:00Z');
+const GIOVEDI_NOTTE = new Date('2026-12-17T03:30:00Z');
+
+const PUNTO_APERTO = 'rgb(47, 191, 74)';
+const PUNTO_CHIUSO = 'rgb(242, 179, 61)';
+
+/** The menu as the server gives it to the app. */
+async function leggiMenu(negozio: Negozio): Promise<Menu> {
+  const risposta = await fetch(`${negozio.server.url}/api/v1/menu`);
+  return (await risposta.json()) as Menu;
+}
+
+/** The scrolling element that holds most of the screen. */
+const VISTA = `(() => {
+  const candidati = Array.from(document.querySelectorAll('*')).filter((e) => {
+    const stile = getComputedStyle(e);
+    return /(auto|scroll)/.test(stile.overflowY) && e.scrollHeight > e.clientHeight + 8 &&
+      e.getBoundingClientRect().height > 0;
+  });
+  return candidati.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+})()`;
+
+/**
+ * The headings of the category rows, gathered while the home list is scrolled from top to
+ * bottom (the list draws its rows a few at a time).
+ */
+async function intestazioniCategorie(pagina: Page): Promise<string[]> {
+  const viste = new Set<string>();
+  for (let passo = 0; passo < 40; passo++) {
+    for (const etichetta of await pagina
+      .getByRole('heading', { name: /, \d+ prodott[oi]$/ })
+      .evaluateAll((elementi) => elementi.map((e) => e.getAttribute('aria-label') ?? ''))) {
+      viste.add(etichetta);
+    }
+    const fine = await pagina.evaluate(`(() => {
+      const vista = ${VISTA};
+      const prima = vista.scrollTop;
+      vista.scrollTop = prima + vista.clientHeight * 0.7;
+      return vista.scrollTop === prima;
+    })()`);
+    console.log('passo', passo, fine, [...viste].length);
+    if (fine) break;
+    await pagina.waitForTimeout(120);
+  }
+  await pagina.evaluate(`(${VISTA}).scrollTop = 0`);
+  return [...viste];
+}
+
+describe('catalogue: home, category and product screens', () => {
+  let browser: Browser;
+  let negozio: Negozio;
+  let menu: Menu;
+
+  before(async () => {
+    browser = await avviaBrowser();
+    negozio = await avviaNegozio();
+    menu = await leggiMenu(negozio);
+  });
+  after(async () => {
+    await browser?.close();
+    await negozio?.server.chiudi();
+  });
+  beforeEach(async () => {
+    await negozio.controlli.azzera();
+    await negozio.controlli.impostaOra(MERCOLEDI_MEZZOGIORNO);
+  });
+
+  async function pagina(
+    opzioni: {
+      ora?: Date;
+      prima?: (contesto: BrowserContext, pagina: Page) => Promise<unknown>;
+    } = {},
+  ) {
+    const aperta = await nuovaPagina(browser, negozio);
+    // The device clock at the shop's time, and running: a frozen clock would stop the lists from
+    // drawing further rows as they scroll.
+    await aperta.contesto.clock.setSystemTime(opzioni.ora ?? MERCOLEDI_MEZZOGIORNO);
+    await opzioni.prima?.(aperta.contesto, aperta.pagina);
+    return aperta;
+  }
+
+  test('the home screen: hero, store pill, every category with products, prices, the gluten-free note', async () => {
+    const { contesto, pagina: p } = await pagina();
+    try {
+      await apri(p, negozio, '/');
+      await p.getByRole('heading', { name: 'DaQuilmo' }).waitFor();
+      await p.getByRole('heading', { name: /Panini, burger\s+e kebab\./ }).waitFor();
+      const pillola = p.getByRole('button', {
+        name: /^Aperto: puoi ordinare\. .*Apre orari e consegna\.$/,
+      });
+      await pillola.waitFor();
+      const punto = p.getByTestId('punto-negozio');
+      assert.equal(await punto.evaluate((e) => getComputedStyle(e).backgroundColor), PUNTO_APERTO);
+      await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).waitFor();
+      await controllaSchermata(p, 'home');
+
+      const attese = menu.categorie
+        .filter((c) => c.prodotti.length > 0)
+        .map((c) => `${nomeLeggibile(c.nome)}, ${testoNumeroProdotti(c.prodotti.length)}`);
+      assert.ok(
+        menu.categorie.some((c) => c.prodotti.length === 0),
+        'il seed ha una categoria vuota',
+      );
+      assert.deepEqual(await intestazioniCategorie(p), attese);
+
+      // The first card of every row: its price as the app writes it, or "Non disponibile".
+      const prodotti = menu.categorie.flatMap((c) => c.prodotti);
+      const classico = prodotti[0]!;
+      const scheda = p.getByRole('button', { name: new RegExp(`^${classico.nome}, `) }).first();
+      assert.match(
+        await scheda.innerText(),
+        new RegExp(formatCent(classico.prezzoCent).replace(/\s/g, '\\s')),
+      );
+      const nonDisponibile = prodotti.find((x) => !x.disponibile)!;
+      const categoriaNd = menu.categorie.find((c) => c.prodotti.includes(nonDisponibile))!;
+      const nomeNd = nomeLeggibile(categoriaNd.nome);
+      await p.getByRole('heading', { name: new RegExp(`^${nomeNd}, `) }).scrollIntoViewIfNeeded();
+      // The row draws its cards a few at a time: scroll it to its end.
+      await p.evaluate((nome) => {
+        const riga = document.querySelector(`[aria-label="Prodotti di ${nome}"]`)!;
+        riga.scrollLeft = riga.scrollWidth;
+      }, nomeNd);
+      const schedaNd = p
+        .getByRole('button', {
+          name: `${nonDisponibile.nome}, non disponibile${nonDisponibile.senzaGlutine ? ', anche senza glutine' : ''}`,
+        })
+        .first();
+      await schedaNd.scrollIntoViewIfNeeded();
+      assert.match(await schedaNd.innerText(), /Non disponibile/);
+
+      const senzaGlutine = new Set(prodotti.filter((x) => x.senzaGlutine).map((x) => x.idArticolo))
+        .size;
+      const nota = p.getByLabel(
+        `Anche senza glutine. ${senzaGlutine} prodotti del menu si possono ordinare senza glutine: lo trovi indicato nella scheda.`,
+      );
+      await nota.scrollIntoViewIfNeeded();
+      await nota.waitFor();
+      await controllaSchermata(p, 'home-fondo');
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('at a closed hour the pill says closed with the amber dot', async () => {
+    await negozio.controlli.impostaOra(GIOVEDI_NOTTE);
+    const { contesto, pagina: p } = await pagina({ ora: GIOVEDI_NOTTE });
+    try {
+      await apri(p, negozio, '/');
+      await p.getByRole('button', { name: /^Chiuso, riapre .*Apre orari e consegna\.$/ }).waitFor();
+      const punto = p.getByTestId('punto-negozio');
+      assert.equal(await punto.evaluate((e) => getComputedStyle(e).backgroundColor), PUNTO_CHIUSO);
+      await controllaSchermata(p, 'home-chiuso');
+      await p.getByRole('button', { name: /^Chiuso, riapre / }).click();
+      await p.waitForURL(/\/negozio$/);
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('"Vedi tutti", the next category skipping an empty one, the last without, back to the menu', async () => {
+    const { contesto, pagina: p } = await pagina();
+    try {
+      await apri(p, negozio, '/');
+      await p.getByRole('button', { name: 'Vedi tutti: Burger, 8 prodotti' }).click();
+      await p.waitForURL(/\/categoria\/1$/);
+      const testa = p.getByRole('heading', { name: 'Burger, 8 prodotti' });
+      await testa.waitFor();
+      const righe = p.getByRole('button', { name: /Apre|, \d/ });
+      assert.ok((await righe.count()) > 0);
+      await controllaSchermata(p, 'categoria');
+
+      const elenco = menu.categorie;
+      const vuota = elenco.findIndex((c) => c.prodotti.length === 0);
+      assert.ok(vuota > 0 && vuota < elenco.length - 1, 'la categoria vuota sta tra due altre');
+      const primaDellaVuota = elenco[vuota - 1]!;
+      const dopoLaVuota = elenco[vuota + 1]!;
+
+      await apri(p, negozio, `/categoria/${primaDellaVuota.id}`);
+      const successiva = p.getByRole('button', {
+        name: `Categoria successiva: ${nomeLeggibile(dopoLaVuota.nome)}`,
+      });
+      await successiva.scrollIntoViewIfNeeded();
+      await successiva.click();
+      await p.waitForURL(new RegExp(`/categoria/${dopoLaVuota.id}$`));
+
+      const ultima = elenco[elenco.length - 1]!;
+      await apri(p, negozio, `/categoria/${ultima.id}`);
+      await p
+        .getByRole('heading', { name: new RegExp(`^${nomeLeggibile(ultima.nome)}, `) })
+        .waitFor();
+      assert.equal(await p.getByRole('button', { name: /^Categoria successiva:/ }).count(), 0);
+      await controllaSchermata(p, 'categoria-ultima');
+
+      // From the home tab to a category, then "Torna al menu" back to the same home tab.
+      await apri(p, negozio, '/');
+      await p.getByRole('button', { name: 'Vedi tutti: Burger, 8 prodotti' }).click();
+      await testa.waitFor();
+      const torna = p.getByRole('button', { name: 'Torna al menu' });
+      await torna.scrollIntoViewIfNeeded();
+      await torna.click();
+      await p.waitForURL((u) => u.pathname === '/');
+      await p.getByRole('tab', { name: 'Menu', selected: true }).waitFor();
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('addresses typed by hand that name no product or category show the not-found views', async () => {
+    const { contesto, pagina: p } = await pagina();
+    try {
+      for (const indirizzo of ['/prodotto/abc', '/prodotto/1e3', '/prodotto/-1']) {
+        await apri(p, negozio, indirizzo);
+        await p.getByRole('heading', { name: 'Prodotto non trovato' }).waitFor();
+      }
+      await controllaSchermata(p, 'prodotto-non-trovato');
+      const vuota = menu.categorie.find((c) => c.prodotti.length === 0)!;
+      for (const indirizzo of ['/categoria/-1', '/categoria/%20', `/categoria/${vuota.id}`]) {
+        await apri(p, negozio, indirizzo);
+        await p.getByRole('heading', { name: 'Categoria non disponibile' }).waitFor();
+        await p.getByText('Questa categoria non è più nel menu o non ha prodotti.').waitFor();
+      }
+      await controllaSchermata(p, 'categoria-non-trovata');
+      await p.getByRole('button', { name: 'Torna al menu' }).click();
+      await p.waitForURL((u) => u.pathname === '/');
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('a product with a required choice: the missing choice, the customisation, the estimate, into the cart', async () => {
+    const { contesto, pagina: p } = await pagina();
+    try {
+      await apri(p, negozio, '/');
+      await p.getByRole('button', { name: 'Classic Burger, 8,50 €, anche senza glutine' }).click();
+      await p.waitForURL(/\/prodotto\/101$/);
+      const aggiungi = p.getByRole('button', { name: 'Aggiungi · 8,50 €' });
+      await aggiungi.waitFor();
+      await controllaSchermata(p, 'prodotto');
+
+      await aggiungi.click();
+      await p
+        .getByRole('alert')
+        .filter({ hasText: 'Seleziona una scelta per continuare.' })
+        .waitFor();
+      const media = p.getByRole('radio', { name: 'Media' });
+      await media.waitFor();
+      await controllaSchermata(p, 'prodotto-scelta-mancante');
+      await media.click();
+      await p
+        .getByRole('alert')
+        .filter({ hasText: 'Seleziona una scelta per continuare.' })
+        .waitFor({ state: 'detached' });
+      assert.equal(await media.getAttribute('aria-checked'), 'true');
+
+      await p.getByRole('button', { name: /^Formaggi\./ }).click();
+      await p.getByRole('checkbox', { name: 'Cheddar, + 0,80 €' }).click();
+      await p.getByRole('button', { name: /^Salse\./ }).click();
+      await p.getByRole('checkbox', { name: 'Maionese, incluso' }).click();
+      await p.getByRole('button', { name: /^Togli ingredienti\./ }).click();
+      await p.getByRole('checkbox', { name: 'Senza Insalata' }).click();
+      await p.getByLabel('Note per il prodotto (facoltative)').fill('Tagliato a metà, per favore');
+      const quantita = p.getByRole('slider', { name: 'Quantità di Classic Burger' });
+      await quantita.focus();
+      await quantita.press('ArrowUp');
+
+      await p
+        .getByText('Stima: 18,60 €. Il prezzo definitivo è calcolato dal negozio nel riepilogo.')
+        .waitFor();
+      await p.getByText('4 modifiche · aggiunte + 0,80 €').waitFor();
+      await controllaSchermata(p, 'prodotto-personalizzato');
+      await p.getByRole('button', { name: 'Aggiungi · 18,60 €' }).click();
+
+      await p.waitForURL((u) => u.pathname === '/');
+      await p.getByRole('tab', { name: 'Carrello, 2 prodotti' }).waitFor();
+      const scorciatoia = p.getByRole('button', {
+        name: 'Carrello: 2 prodotti, stima 18,60 €. Apre il carrello.',
+      });
+      await scorciatoia.waitFor();
+      await controllaSchermata(p, 'home-con-carrello');
+
+      await p.getByRole('button', { name: 'Vedi tutti: Burger, 8 prodotti' }).click();
+      await p.getByRole('button', { name: 'Vai al carrello · 2 prodotti · 18,60 €' }).waitFor();
+      await controllaSchermata(p, 'categoria-con-carrello');
+      await p.getByRole('button', { name: 'Vai al carrello · 2 prodotti · 18,60 €' }).click();
+      await p.waitForURL(/\/carrello$/);
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('a photo that fails to load leaves the placeholder tone and letter', async () => {
+    const classico = menu.categorie[0]!.prodotti[0]!;
+    assert.ok(classico.foto);
+    const { contesto, pagina: p } = await pagina({
+      prima: async (c) => {
+        await c.route(`**/${classico.foto}`, (route) => route.fulfill({ status: 500, body: '' }));
+      },
+    });
+    try {
+      await apri(p, negozio, '/');
+      const scheda = p.getByRole('button', { name: new RegExp(`^${classico.nome}, `) }).first();
+      await scheda.waitFor();
+      const altra = p
+        .getByRole('button', { name: new RegExp(`^${menu.categorie[0]!.prodotti[1]!.nome}, `) })
+        .first();
+      await altra.locator('img').first().waitFor();
+      await p.waitForFunction((nome) => {
+        const scheda = Array.from(document.querySelectorAll('[role="button"]')).find((e) =>
+          e.getAttribute('aria-label')?.startsWith(`${nome}, `),
+        );
+        return scheda !== undefined && scheda.querySelector('img') === null;
+      }, classico.nome);
+      const foto = scheda.getByTestId('foto');
+      assert.equal(await foto.innerText(), classico.nome.trim()[0]!.toUpperCase());
+      assert.notEqual(
+        await foto.evaluate((e) => getComputedStyle(e).backgroundColor),
+        'rgba(0, 0, 0, 0)',
+      );
+      await controllaSchermata(p, 'home-foto-fallita');
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('with reduced motion the picture stands still and "Esplora il menu" jumps', async () => {
+    const { contesto, pagina: p } = await pagina({
+      prima: (_c, pg) => pg.emulateMedia({ reducedMotion: 'reduce' }),
+    });
+    try {
+      await apri(p, negozio, '/');
+      const esplora = p.getByRole('button', { name: 'Esplora il menu' });
+      await esplora.waitFor();
+      await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).waitFor();
+      const burger = p.getByTestId('burger');
+      await p.waitForFunction(() => {
+        const e = document.querySelector('[data-testid="burger"]');
+        return e !== null && getComputedStyle(e).opacity === '1';
+      });
+      const prima = await burger.boundingBox();
+      await p.evaluate(`(${VISTA}).scrollTop = 200`);
+      await p.waitForTimeout(100);
+      await p.evaluate(`(${VISTA}).scrollTop = 0`);
+      assert.deepEqual(await burger.boundingBox(), prima, 'il burger non segue lo scorrimento');
+
+      await esplora.click();
+      // No animation: the list stands at the first category at once.
+      const subito = await p.evaluate(`(${VISTA}).scrollTop`);
+      assert.ok(Number(subito) > 300, `scorrimento subito dopo il tocco: ${subito}`);
+      const riga = await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).boundingBox();
+      assert.ok(riga && riga.y >= 0 && riga.y < 80, `prima riga in cima: ${riga?.y}`);
+      await controllaSchermata(p, 'home-catalogo');
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('at a font scale of 2 the home cards are 220 × 368', async () => {
+    const { contesto, pagina: p } = await pagina({
+      prima: (c) =>
+        // The browser's text size at twice the default, set before the app's script runs.
+        c.addInitScript(() => {
+          document.addEventListener('readystatechange', () => {
+            document.documentElement.style.fontSize = '32px';
+          });
+        }),
+    });
+    try {
+      await apri(p, negozio, '/');
+      const scheda = p.getByRole('button', { name: /^Classic Burger, / }).first();
+      await scheda.waitFor();
+      const box = await scheda.boundingBox();
+      assert.deepEqual(box && [Math.round(box.width), Math.round(box.height)], [220, 368]);
+      await controllaSchermata(p, 'home-caratteri-grandi');
+    } finally {
+      await contesto.close();
+    }
+  });
+});

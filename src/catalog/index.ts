@@ -1,0 +1,42 @@
+// The catalogue's rules without any UI: what the home and category screens list, the readable
+// names and count texts, the placeholder of a missing photo, and the customisation sections of
+// a product with their counts, costs and texts.
+export {
+  TONI_SEGNAPOSTO,
+  categoriaSuccessiva,
+  categorieCatalogo,
+  categorieHome,
+  etichettaCategoria,
+  fotoCategoria,
+  inizialeCategoria,
+  leggiIdRotta,
+  nomeLeggibile,
+  numeroSenzaGlutine,
+  percorsoCategoria,
+  statoHome,
+  testoNumeroProdotti,
+  tonoSegnaposto,
+  trovaCategoria,
+  trovaProdotto,
+  type CategoriaHome,
+  type FettaMenu,
+  type PercorsoCategoria,
+  type StatoHome,
+} from './catalogo';
+export {
+  alterna,
+  aperteIniziali,
+  etichettaSezione,
+  extraSezione,
+  extraTotale,
+  gruppiDelProdotto,
+  nomiSelezionati,
+  riassuntoSezione,
+  riassuntoTotale,
+  selezionatiSezione,
+  sezioniPersonalizzazione,
+  type RegolaScelta,
+  type SceltePersonalizzazione,
+  type SezionePersonalizzazione,
+  type TipoSezione,
+} from './personalizzazione';

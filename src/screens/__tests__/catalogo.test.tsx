@@ -1,0 +1,215 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { storeStatus } from '../../api/__tests__/fixture';
+import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
+import { formatCent, type Menu } from '../../api';
+import { prodotto, riga } from '../../cart/__tests__/fixture';
+import { AppProviders, useCarrello, type CarrelloApp } from '../../core';
+import { BASE_PROVA as BASE, piattaformaDiProva } from '../../core/__tests__/piattaforma';
+import CategoriaScreen from '../categoria';
+import Home from '../index';
+
+const PANINO = prodotto({ idArticolo: 1, nome: 'Panino', prezzoCent: 650 });
+const KEBAB = prodotto({ idArticolo: 2, nome: 'Kebab', prezzoCent: 700, senzaGlutine: false });
+const TIRAMISU = prodotto({ idArticolo: 3, nome: 'Tiramisù', senzaGlutine: false });
+
+/** Three categories with products and an empty one between the second and the third. */
+function menu(): Menu {
+  return {
+    categorie: [
+      { id: 1, nome: '  PANINI  SPECIALI ', foto: null, prodotti: [PANINO, KEBAB] },
+      { id: 2, nome: 'Kebab', foto: null, prodotti: [KEBAB] },
+      { id: 3, nome: 'Specialità', foto: null, prodotti: [] },
+      { id: 4, nome: 'Dolci', foto: null, prodotti: [TIRAMISU] },
+    ],
+    gruppiAggiunte: [],
+  };
+}
+
+type Risposta = Menu | Response | Promise<Response>;
+
+/** A menu answer that never comes: the app stays loading. */
+const MAI = new Promise<Response>(() => undefined);
+
+/** The app over a scripted server whose menu answer is the one given, every time. */
+function apri(risposta: () => Risposta, initialUrl = '/') {
+  const trasporto = trasportoScriptato(
+    (c) => {
+      if (c.path.startsWith('/store')) return json(200, storeStatus());
+      const r = risposta();
+      return r instanceof Response || r instanceof Promise ? r : json(200, r);
+    },
+    { base: BASE },
+  );
+  const presa: { carrello?: CarrelloApp } = {};
+  function Carrello() {
+    presa.carrello = useCarrello();
+    return null;
+  }
+  const vista = renderRouter(
+    {
+      _layout: () => (
+        <AppProviders piattaforma={piattaformaDiProva(trasporto)}>
+          <Carrello />
+          <Stack />
+        </AppProviders>
+      ),
+      index: Home,
+      'categoria/[id]': CategoriaScreen,
+      carrello: () => null,
+      'prodotto/[id]': () => null,
+      negozio: () => null,
+    },
+    { initialUrl },
+  );
+  return {
+    percorso: () => vista.getPathname(),
+    carrello: () => presa.carrello!,
+    chiamateMenu: () => trasporto.chiamate.filter((c) => c.path.split('?')[0] === '/menu').length,
+  };
+}
+
+const larghezzaDi = (nome: RegExp) =>
+  StyleSheet.flatten(screen.getAllByRole('button', { name: nome })[0]!.props.style);
+
+describe('home screen', () => {
+  test('while the first menu loads: the placeholder, no notice', async () => {
+    apri(() => MAI);
+    expect(await screen.findByRole('progressbar', { name: 'Caricamento del menu' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Riprova' })).toBeNull();
+  });
+
+  test('a failed first load: the error with the message, and "Riprova" reloads menu and store', async () => {
+    const app = apri(() => erroreServer(503, 'SERVIZIO_NON_DISPONIBILE'));
+    await screen.findByText(/Controlla la connessione e riprova\.$/);
+    const prima = app.chiamateMenu();
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Riprova' }));
+    });
+    expect(app.chiamateMenu()).toBeGreaterThan(prima);
+  });
+
+  test('a menu with no categories: the empty notice and "Aggiorna"', async () => {
+    apri(() => ({ categorie: [], gruppiAggiunte: [] }));
+    expect(await screen.findByText(/^Il menu non è ancora disponibile\./)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Aggiorna' })).toBeTruthy();
+  });
+
+  test('categories all without products: no rows, no notice, no gluten-free note', async () => {
+    const vuote: Menu = {
+      categorie: [{ id: 1, nome: 'Panini', foto: null, prodotti: [] }],
+      gruppiAggiunte: [],
+    };
+    apri(() => vuote);
+    await screen.findByText('Cosa ti va oggi?');
+    await act(async () => undefined);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/Il menu non è ancora disponibile/)).toBeNull();
+    expect(screen.queryByText('Anche senza glutine')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Vedi tutti/ })).toBeNull();
+  });
+
+  test('one row per category with products, the readable name, and the gluten-free note', async () => {
+    apri(menu);
+    expect(
+      await screen.findByRole('button', { name: 'Vedi tutti: Panini speciali, 2 prodotti' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Kebab, 1 prodotto' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: /^Specialità/ })).toBeNull();
+    expect(
+      screen.getByText(
+        '1 prodotto del menu si può ordinare senza glutine: lo trovi indicato nella scheda.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getAllByRole('button', { name: `Panino, ${formatCent(650)}, anche senza glutine` }),
+    ).toHaveLength(1);
+  });
+
+  test('the cart shortcut: "99+" on the badge, the whole count in the label', async () => {
+    const app = apri(menu);
+    await screen.findByRole('button', { name: /^Vedi tutti: Panini/ });
+    act(() => app.carrello().aggiungi(riga({ quantita: 99 })));
+    act(() => app.carrello().aggiungi(riga({ quantita: 1, nota: 'a parte' })));
+    const stima = formatCent(100 * 650);
+    expect(
+      screen.getByRole('button', {
+        name: `Carrello: 100 prodotti, stima ${stima}. Apre il carrello.`,
+      }),
+    ).toBeTruthy();
+    // The badge is hidden from screen readers: the label speaks the whole count.
+    expect(screen.getByText('99+', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('the card size follows the font scale: 152 × 232 by default, 220 × 368 at 2', async () => {
+    const finestra = Dimensions.get('window');
+    try {
+      act(() => Dimensions.set({ window: { ...finestra, fontScale: 1 } }));
+      apri(menu);
+      await screen.findByRole('button', { name: /^Vedi tutti: Panini/ });
+      expect(larghezzaDi(/^Panino, /)).toMatchObject({ width: 152, height: 232 });
+      act(() => Dimensions.set({ window: { ...finestra, fontScale: 2 } }));
+      expect(larghezzaDi(/^Panino, /)).toMatchObject({ width: 220, height: 368 });
+    } finally {
+      act(() => Dimensions.set({ window: finestra }));
+    }
+  });
+});
+
+describe('category screen', () => {
+  test.each([
+    ['a signed number', '-1'],
+    ['a number with letters', '1a'],
+    ['a blank', ' '],
+    ['a category without products', '3'],
+    ['a category not in the menu', '99'],
+  ])('%s is not found', async (_caso, id) => {
+    apri(menu, `/categoria/${encodeURIComponent(id)}`);
+    expect(await screen.findByText('Categoria non disponibile')).toBeTruthy();
+    expect(screen.getByText('Questa categoria non è più nel menu o non ha prodotti.')).toBeTruthy();
+  });
+
+  test('while the menu loads: the busy indicator; after a failure: the error message', async () => {
+    apri(() => MAI, '/categoria/1');
+    expect(await screen.findByRole('progressbar', { name: 'Caricamento del menu' })).toBeTruthy();
+    screen.unmount();
+
+    apri(() => erroreServer(503, 'SERVIZIO_NON_DISPONIBILE'), '/categoria/1');
+    expect(await screen.findByText('Categoria non disponibile')).toBeTruthy();
+    expect(screen.getByText(/ Controlla la connessione e riprova\.$/)).toBeTruthy();
+  });
+
+  test('its products, the next category skipping the empty one, none after the last', async () => {
+    apri(menu, '/categoria/2');
+    expect(await screen.findByRole('heading', { name: 'Kebab, 1 prodotto' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: `Kebab, ${formatCent(700)}. Pane, hamburger, insalata` }),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Categoria successiva: Dolci' }));
+    });
+    expect(await screen.findByRole('heading', { name: 'Dolci, 1 prodotto' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Categoria successiva/ })).toBeNull();
+  });
+
+  test('the cart footer appears with one piece and reads count and estimate', async () => {
+    const app = apri(menu, '/categoria/1');
+    await screen.findByRole('heading', { name: 'Panini speciali, 2 prodotti' });
+    expect(screen.queryByRole('button', { name: /^Vai al carrello/ })).toBeNull();
+    act(() => app.carrello().aggiungi(riga()));
+    expect(
+      screen.getByRole('button', { name: `Vai al carrello · 1 prodotto · ${formatCent(650)}` }),
+    ).toBeTruthy();
+  });
+
+  test('a product row opens its screen', async () => {
+    const app = apri(menu, '/categoria/4');
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: /^Tiramisù, / }));
+    });
+    expect(app.percorso()).toBe('/prodotto/3');
+  });
+});

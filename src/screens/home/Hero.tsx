@@ -1,0 +1,205 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { colori, display, LIVELLO_TITOLO, NASCOSTO_AI_LETTORI, spazio } from '../../ui';
+import { intervalliParallax } from './misure';
+import { StatoNegozio } from './StatoNegozio';
+
+const MARCHIO = require('../../../assets/home/marchio.svg');
+const BURGER = require('../../../assets/home/burger.svg');
+
+const LARGHEZZA_MARCHIO = 112;
+const CERCHI = [360, 320, 280, 240, 200, 160];
+const CENTRO_CERCHI = 56 + 180;
+
+export interface PropsHero {
+  altezza: number;
+  larghezzaBurger: number;
+  margineAlto: number;
+  scorrimento: SharedValue<number>;
+  riduci: boolean;
+  onEsplora: () => void;
+}
+
+/**
+ * The dark top of the home screen: the wordmark and the store state, the burger that rises in
+ * when the screen is made and trails the scroll, the shop's lines and its two buttons. The
+ * motion runs on the rendering side from the list's scroll offset.
+ */
+export const Hero = memo(function Hero({
+  altezza,
+  larghezzaBurger,
+  margineAlto,
+  scorrimento,
+  riduci,
+  onEsplora,
+}: PropsHero) {
+  const router = useRouter();
+  const entrata = useSharedValue(0);
+
+  // Made once with the screen; stopped when the screen goes.
+  useEffect(() => {
+    entrata.value = withTiming(1, { duration: 360, easing: Easing.out(Easing.cubic) });
+    return () => cancelAnimation(entrata);
+  }, [entrata]);
+
+  // Reduced motion, also when it turns on during the entrance, shows the picture in place.
+  useEffect(() => {
+    if (!riduci) return;
+    cancelAnimation(entrata);
+    entrata.value = 1;
+  }, [riduci, entrata]);
+
+  const intervalli = intervalliParallax(altezza, riduci);
+  const stileBurger = useAnimatedStyle(() => {
+    const y = scorrimento.value;
+    const spostamento = interpolate(
+      y,
+      intervalli.spostamento.ingresso,
+      intervalli.spostamento.uscita,
+      Extrapolation.CLAMP,
+    );
+    const scala = interpolate(
+      y,
+      intervalli.scala.ingresso,
+      intervalli.scala.uscita,
+      Extrapolation.CLAMP,
+    );
+    return {
+      opacity: entrata.value,
+      transform: [{ translateY: spostamento + 18 * (1 - entrata.value) }, { scale: scala }],
+    };
+  });
+
+  return (
+    <View style={[stili.hero, { minHeight: altezza, paddingTop: margineAlto + spazio.s }]}>
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        {CERCHI.map((d) => (
+          <View
+            key={d}
+            style={[
+              stili.cerchio,
+              {
+                width: d,
+                height: d,
+                borderRadius: d / 2,
+                top: margineAlto + CENTRO_CERCHI - d / 2,
+                marginLeft: -d / 2,
+              },
+            ]}
+          />
+        ))}
+      </View>
+
+      <View style={stili.cima}>
+        <View accessible role="heading" aria-label="DaQuilmo" {...LIVELLO_TITOLO}>
+          {/* The heading's label speaks the name; the picture itself is left out. */}
+          <View {...NASCOSTO_AI_LETTORI}>
+            <Image source={MARCHIO} style={stili.marchio} contentFit="contain" />
+          </View>
+        </View>
+        <StatoNegozio />
+      </View>
+
+      <Animated.View
+        {...NASCOSTO_AI_LETTORI}
+        testID="burger"
+        style={[
+          stili.burger,
+          { width: larghezzaBurger, height: Math.round(larghezzaBurger * 1.05) },
+          stileBurger,
+        ]}
+      >
+        <Image source={BURGER} style={StyleSheet.absoluteFill} contentFit="contain" />
+      </Animated.View>
+
+      <View style={stili.testi}>
+        <Text style={stili.motto}>PANINERIA · RISTORANTINO</Text>
+        <Text role="heading" {...LIVELLO_TITOLO} maxFontSizeMultiplier={1.5} style={stili.titolo}>
+          {'Panini, burger\ne kebab.'}
+        </Text>
+        <Text maxFontSizeMultiplier={1.6} style={stili.sottotitolo}>
+          Sfoglia il menu e ordina direttamente dall&apos;app.
+        </Text>
+      </View>
+
+      <View style={stili.bottoni}>
+        <Pressable
+          role="button"
+          aria-label="Esplora il menu"
+          onPress={onEsplora}
+          style={({ pressed }) => [stili.bottone, stili.esplora, pressed && stili.premuto]}
+        >
+          <Text style={stili.testoEsplora}>Esplora il menu</Text>
+          <Text {...NASCOSTO_AI_LETTORI} style={stili.testoEsplora}>
+            →
+          </Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label="Orari e consegna"
+          onPress={() => router.push('/negozio')}
+          style={({ pressed }) => [stili.bottone, stili.orari, pressed && stili.premuto]}
+        >
+          <Text style={stili.testoOrari}>Orari</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const stili = StyleSheet.create({
+  hero: {
+    backgroundColor: colori.inchiostro,
+    paddingHorizontal: spazio.l,
+    paddingBottom: spazio.xl + 16,
+    gap: spazio.m,
+    overflow: 'hidden',
+  },
+  cerchio: {
+    position: 'absolute',
+    left: '50%',
+    backgroundColor: 'rgba(238, 29, 35, 0.07)',
+    borderWidth: 1,
+    borderColor: 'rgba(240, 233, 216, 0.06)',
+  },
+  cima: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spazio.m,
+  },
+  marchio: { width: LARGHEZZA_MARCHIO, height: (LARGHEZZA_MARCHIO * 4) / 15 },
+  burger: { alignSelf: 'center', marginTop: spazio.s },
+  testi: { gap: spazio.s },
+  motto: { color: colori.rossoQuilmo, fontSize: 13, fontWeight: '800', letterSpacing: 2 },
+  titolo: { ...display, color: colori.inchiostroTesto, fontSize: 34, lineHeight: 37 },
+  sottotitolo: { color: colori.inchiostroTestoSecondario, fontSize: 16, lineHeight: 22 },
+  bottoni: { flexDirection: 'row', flexWrap: 'wrap', gap: spazio.m, marginTop: spazio.s },
+  bottone: {
+    minHeight: 56,
+    borderRadius: 999,
+    paddingHorizontal: spazio.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spazio.s,
+  },
+  esplora: { backgroundColor: colori.primario, flexGrow: 1 },
+  orari: { borderWidth: 2, borderColor: 'rgba(240, 233, 216, 0.5)' },
+  premuto: { opacity: 0.8 },
+  testoEsplora: { color: colori.primarioTesto, fontSize: 17, fontWeight: '800' },
+  testoOrari: { color: colori.inchiostroTesto, fontSize: 17, fontWeight: '700' },
+});

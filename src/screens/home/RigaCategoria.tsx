@@ -1,0 +1,135 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { MenuCategoria, MenuProdotto } from '../../api';
+import { etichettaCategoria, nomeLeggibile, testoNumeroProdotti } from '../../catalog';
+import { colori, display, MIN_TOUCH, spazio } from '../../ui';
+import { SchedaProdottoCard } from './SchedaProdottoCard';
+
+export interface PropsRigaCategoria {
+  c: MenuCategoria;
+  onProdotto: (p: MenuProdotto) => void;
+  onVediTutti: (c: MenuCategoria) => void;
+  larghezzaScheda: number;
+  altezzaScheda: number;
+  scala: number;
+}
+
+const DISTANZA = 12;
+const BORDO = 16;
+
+const chiave = (p: MenuProdotto) => String(p.idArticolo);
+
+function Distanza() {
+  return <View style={stili.distanza} />;
+}
+
+/**
+ * One category of the home screen: its heading with "Vedi tutti", and its products as a
+ * windowed horizontal row of cards that stops on whole cards. Every card's place comes from
+ * its index, so nothing is measured while the row scrolls.
+ */
+export const RigaCategoria = memo(function RigaCategoria({
+  c,
+  onProdotto,
+  onVediTutti,
+  larghezzaScheda,
+  altezzaScheda,
+  scala,
+}: PropsRigaCategoria) {
+  const nome = nomeLeggibile(c.nome);
+  const numero = testoNumeroProdotti(c.prodotti.length);
+  const passo = larghezzaScheda + DISTANZA;
+
+  const disegna = useCallback<ListRenderItem<MenuProdotto>>(
+    ({ item }) => (
+      <SchedaProdottoCard
+        p={item}
+        onPress={onProdotto}
+        larghezza={larghezzaScheda}
+        altezza={altezzaScheda}
+        scala={scala}
+      />
+    ),
+    [onProdotto, larghezzaScheda, altezzaScheda, scala],
+  );
+  const posizione = useCallback(
+    (_dati: ArrayLike<MenuProdotto> | null | undefined, indice: number) => ({
+      length: larghezzaScheda,
+      offset: BORDO + passo * indice,
+      index: indice,
+    }),
+    [larghezzaScheda, passo],
+  );
+  const stileLista = useMemo(() => ({ height: altezzaScheda + 12 }), [altezzaScheda]);
+
+  return (
+    <View style={stili.riga}>
+      <View style={stili.testa}>
+        <View accessible role="heading" aria-label={`${nome}, ${numero}`} style={stili.titoli}>
+          <Text maxFontSizeMultiplier={1.6} style={stili.nome}>
+            {nome}
+          </Text>
+          <Text style={stili.numero}>{numero}</Text>
+        </View>
+        <Pressable
+          role="button"
+          aria-label={etichettaCategoria({ nome, prodotti: c.prodotti.length })}
+          hitSlop={6}
+          onPress={() => onVediTutti(c)}
+          style={({ pressed }) => [stili.areaVediTutti, pressed && stili.premuto]}
+        >
+          {/* The pill is drawn 44 high inside a touch area of a whole finger. */}
+          <View style={stili.vediTutti}>
+            <Text style={stili.testoVediTutti}>Vedi tutti</Text>
+          </View>
+        </Pressable>
+      </View>
+      <FlatList
+        horizontal
+        data={c.prodotti}
+        keyExtractor={chiave}
+        renderItem={disegna}
+        getItemLayout={posizione}
+        ItemSeparatorComponent={Distanza}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={3}
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={passo}
+        decelerationRate="fast"
+        contentContainerStyle={stili.contenuto}
+        style={stileLista}
+        aria-label={`Prodotti di ${nome}`}
+      />
+    </View>
+  );
+});
+
+const stili = StyleSheet.create({
+  riga: { gap: spazio.m },
+  testa: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: BORDO,
+    gap: spazio.m,
+  },
+  titoli: { flex: 1, gap: 2 },
+  nome: { ...display, fontSize: 22, lineHeight: 26, color: colori.testo },
+  numero: { fontSize: 14, color: colori.testoSecondario },
+  areaVediTutti: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  vediTutti: {
+    minHeight: 44,
+    paddingHorizontal: spazio.l,
+    borderRadius: 999,
+    borderWidth: 2,
+    borderColor: colori.primario,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  premuto: { opacity: 0.7 },
+  testoVediTutti: { color: colori.primario, fontSize: 15, fontWeight: '700' },
+  distanza: { width: DISTANZA },
+  contenuto: { paddingHorizontal: BORDO, paddingTop: 2, paddingBottom: 10 },
+});

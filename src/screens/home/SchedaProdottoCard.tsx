@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MenuProdotto } from '../../api';
+import {
+  BadgePrezzo,
+  colori,
+  etichettaProdotto,
+  Foto,
+  ombraScheda,
+  Pillola,
+  spazio,
+  useSuggerimento,
+} from '../../ui';
+import { altezzaFotoCard } from './misure';
+
+export interface PropsSchedaProdottoCard {
+  p: MenuProdotto;
+  onPress: (p: MenuProdotto) => void;
+  larghezza: number;
+  altezza: number;
+  /** The font scale the sizes were made for. */
+  scala: number;
+}
+
+/** A product in a home row: photo band, name, and the price or "Non disponibile". */
+export const SchedaProdottoCard = memo(function SchedaProdottoCard({
+  p,
+  onPress,
+  larghezza,
+  altezza,
+  scala,
+}: PropsSchedaProdottoCard) {
+  const suggerimento = useSuggerimento('Apre la scheda del prodotto');
+  return (
+    <Pressable
+      role="button"
+      aria-label={etichettaProdotto(p)}
+      {...suggerimento.props}
+      onPress={() => onPress(p)}
+      style={({ pressed }) => [
+        stili.scheda,
+        { width: larghezza, height: altezza },
+        pressed && stili.premuta,
+      ]}
+    >
+      <View style={!p.disponibile && stili.attenuata}>
+        <Foto
+          foto={p.foto}
+          nome={p.nome}
+          seme={p.idArticolo}
+          larghezza={larghezza}
+          altezza={altezzaFotoCard(scala)}
+          raggioBordo={0}
+          dimensioneIniziale={34}
+        />
+      </View>
+      <View style={stili.corpo}>
+        <Text numberOfLines={3} style={stili.nome}>
+          {p.nome}
+        </Text>
+        {p.disponibile ? (
+          <BadgePrezzo cent={p.prezzoCent} />
+        ) : (
+          <Pillola testo="Non disponibile" tono="avviso" />
+        )}
+      </View>
+      {suggerimento.elemento}
+    </Pressable>
+  );
+});
+
+const stili = StyleSheet.create({
+  scheda: {
+    borderRadius: 16,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: colori.bordo,
+    backgroundColor: colori.superficie,
+    ...ombraScheda,
+  },
+  premuta: { opacity: 0.88, transform: [{ scale: 0.98 }] },
+  attenuata: { opacity: 0.45 },
+  corpo: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: spazio.m,
+    paddingTop: spazio.s,
+    paddingBottom: spazio.m,
+    gap: spazio.xs,
+  },
+  nome: { fontSize: 15, lineHeight: 19, fontWeight: '700', color: colori.testo },
+});

@@ -1,0 +1,7 @@
+import { formatCent, type MenuProdotto } from '../../api';
+
+/** How a product is spoken on its card: name, price or "non disponibile", gluten-free. */
+export function etichettaProdotto(p: MenuProdotto): string {
+  const prezzo = p.disponibile ? formatCent(p.prezzoCent) : 'non disponibile';
+  return `${p.nome}, ${prezzo}${p.senzaGlutine ? ', anche senza glutine' : ''}`;
+}

@@ -1,0 +1,42 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { NASCOSTO_AI_LETTORI } from '../componenti/aiuti';
+import { colori, MIN_TOUCH, spazio } from '../theme';
+
+/**
+ * The header's back control in the browser: a whole finger high, spoken "Indietro". A screen
+ * opened straight from a typed or shared address has nothing to go back to; there it leads
+ * to the Menu tab.
+ */
+export function Indietro() {
+  const router = useRouter();
+  return (
+    <Pressable
+      role="button"
+      aria-label="Indietro"
+      onPress={() => (router.canGoBack() ? router.back() : router.dismissTo('/'))}
+      style={({ pressed }) => [stili.bottone, pressed && stili.premuto]}
+    >
+      <Text {...NASCOSTO_AI_LETTORI} style={stili.freccia}>
+        ‹
+      </Text>
+      <Text style={stili.testo}>Indietro</Text>
+    </Pressable>
+  );
+}
+
+const stili = StyleSheet.create({
+  bottone: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spazio.xs,
+    paddingHorizontal: spazio.s,
+    marginLeft: spazio.xs,
+  },
+  premuto: { opacity: 0.6 },
+  freccia: { color: colori.primario, fontSize: 30, lineHeight: 32, marginTop: -3 },
+  testo: { color: colori.primario, fontSize: 17, fontWeight: '600' },
+});
