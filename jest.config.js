@@ -39,8 +39,6 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
-      // The worklets runtime has no native module under Jest: its plain JavaScript files run.
-      resolver: 'react-native-worklets/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/'],
       modulePathIgnorePatterns: FUORI,

@@ -55,7 +55,6 @@ async function intestazioniCategorie(pagina: Page): Promise<string[]> {
       vista.scrollTop = prima + vista.clientHeight * 0.7;
       return vista.scrollTop === prima;
     })()`);
-    console.log('passo', passo, fine, [...viste].length);
     if (fine) break;
     await pagina.waitForTimeout(120);
   }

@@ -12,6 +12,8 @@ const INGRESSI = [
   'src',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
+  'assets',
   'package-lock.json',
   'tsconfig.json',
 ];

@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
   FlatList,
   Pressable,
   RefreshControl,
@@ -11,14 +12,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
-
 import { formatCent, type MenuCategoria, type MenuProdotto } from '../api';
 import { numeroPezzi, stimaTotaleRigheCent } from '../cart';
 import {
@@ -41,7 +34,7 @@ import {
   useRiduciMovimento,
   useScalaCaratteri,
 } from '../ui';
-import { Hero } from './home/Hero';
+import { Hero, SUL_TELEFONO } from './home/Hero';
 import {
   altezzaCard,
   altezzaHero,
@@ -52,8 +45,6 @@ import {
 import { NotaSenzaGlutine } from './home/NotaSenzaGlutine';
 import { RigaCategoria } from './home/RigaCategoria';
 import { SegnapostoCatalogo } from './home/SegnapostoCatalogo';
-
-const ListaAnimata = Animated.FlatList<MenuCategoria>;
 
 const chiaveCategoria = (c: MenuCategoria) => String(c.id);
 
@@ -95,14 +86,24 @@ export default function Home() {
   const pezzi = numeroPezzi(carrello.righe);
   const stima = stimaTotaleRigheCent(carrello.righe);
 
-  const scorrimento = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((e) => {
-    scorrimento.value = e.contentOffset.y;
-  });
-  const velo = intervalloVelo(H, margini.top);
-  const stileVelo = useAnimatedStyle(() => ({
-    opacity: interpolate(scorrimento.value, velo.ingresso, velo.uscita, Extrapolation.CLAMP),
-  }));
+  // The scroll offset drives the picture and the scrim on the rendering side, not through
+  // this component's state.
+  const scorrimento = useState(() => new Animated.Value(0))[0];
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scorrimento } } }], {
+        useNativeDriver: SUL_TELEFONO,
+      }),
+    [scorrimento],
+  );
+  const opacitaVelo = useMemo(() => {
+    const velo = intervalloVelo(H, margini.top);
+    return scorrimento.interpolate({
+      inputRange: velo.ingresso,
+      outputRange: velo.uscita,
+      extrapolate: 'clamp',
+    });
+  }, [scorrimento, H, margini.top]);
 
   const lista = useRef<FlatList<MenuCategoria>>(null);
   const inizioFoglio = H - margini.top;
@@ -213,7 +214,7 @@ export default function Home() {
   return (
     <View style={stili.schermata}>
       {conFocus ? <StatusBar style="light" /> : null}
-      <ListaAnimata
+      <Animated.FlatList
         ref={lista}
         data={stato === 'pronto' ? categorie : []}
         keyExtractor={chiaveCategoria}
@@ -243,7 +244,7 @@ export default function Home() {
       />
       <Animated.View
         pointerEvents="none"
-        style={[stili.velo, { height: margini.top }, stileVelo]}
+        style={[stili.velo, { height: margini.top, opacity: opacitaVelo }]}
       />
     </View>
   );

@@ -1,21 +1,14 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  Extrapolation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colori, display, LIVELLO_TITOLO, NASCOSTO_AI_LETTORI, spazio } from '../../ui';
 import { intervalliParallax } from './misure';
 import { StatoNegozio } from './StatoNegozio';
+
+/** Phones run the motion on the native side; the browser has no native driver. */
+export const SUL_TELEFONO = Platform.OS !== 'web';
 
 const MARCHIO = require('../../../assets/home/marchio.svg');
 const BURGER = require('../../../assets/home/burger.svg');
@@ -28,7 +21,8 @@ export interface PropsHero {
   altezza: number;
   larghezzaBurger: number;
   margineAlto: number;
-  scorrimento: SharedValue<number>;
+  /** The list's scroll offset. */
+  scorrimento: Animated.Value;
   riduci: boolean;
   onEsplora: () => void;
 }
@@ -47,41 +41,50 @@ export const Hero = memo(function Hero({
   onEsplora,
 }: PropsHero) {
   const router = useRouter();
-  const entrata = useSharedValue(0);
+  const entrata = useState(() => new Animated.Value(0))[0];
 
   // Made once with the screen; stopped when the screen goes.
   useEffect(() => {
-    entrata.value = withTiming(1, { duration: 360, easing: Easing.out(Easing.cubic) });
-    return () => cancelAnimation(entrata);
+    const corsa = Animated.timing(entrata, {
+      toValue: 1,
+      duration: 360,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: SUL_TELEFONO,
+    });
+    corsa.start();
+    return () => corsa.stop();
   }, [entrata]);
 
   // Reduced motion, also when it turns on during the entrance, shows the picture in place.
   useEffect(() => {
     if (!riduci) return;
-    cancelAnimation(entrata);
-    entrata.value = 1;
+    entrata.stopAnimation();
+    entrata.setValue(1);
   }, [riduci, entrata]);
 
-  const intervalli = intervalliParallax(altezza, riduci);
-  const stileBurger = useAnimatedStyle(() => {
-    const y = scorrimento.value;
-    const spostamento = interpolate(
-      y,
-      intervalli.spostamento.ingresso,
-      intervalli.spostamento.uscita,
-      Extrapolation.CLAMP,
-    );
-    const scala = interpolate(
-      y,
-      intervalli.scala.ingresso,
-      intervalli.scala.uscita,
-      Extrapolation.CLAMP,
-    );
+  // Mappings of the scroll offset, computed by the rendering side frame by frame.
+  const stileBurger = useMemo(() => {
+    const intervalli = intervalliParallax(altezza, riduci);
+    const parallasse = scorrimento.interpolate({
+      inputRange: intervalli.spostamento.ingresso,
+      outputRange: intervalli.spostamento.uscita,
+      extrapolate: 'clamp',
+    });
+    const salita = entrata.interpolate({ inputRange: [0, 1], outputRange: [18, 0] });
     return {
-      opacity: entrata.value,
-      transform: [{ translateY: spostamento + 18 * (1 - entrata.value) }, { scale: scala }],
+      opacity: entrata,
+      transform: [
+        { translateY: Animated.add(parallasse, salita) },
+        {
+          scale: scorrimento.interpolate({
+            inputRange: intervalli.scala.ingresso,
+            outputRange: intervalli.scala.uscita,
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
     };
-  });
+  }, [altezza, riduci, scorrimento, entrata]);
 
   return (
     <View style={[stili.hero, { minHeight: altezza, paddingTop: margineAlto + spazio.s }]}>
