@@ -174,24 +174,17 @@ export default function Home() {
             onPress={() => router.navigate('/carrello')}
           />
         ) : null}
-        {stato === 'errore' ? (
+        {stato === 'errore' || stato === 'vuoto' ? (
           <View style={stili.stato}>
-            <Avviso tipo="errore">
-              {`${menu.errore?.messaggio ?? 'Menu non disponibile.'} Controlla la connessione e riprova.`}
-            </Avviso>
+            {stato === 'errore' ? (
+              <Avviso tipo="errore">
+                {`${menu.errore?.messaggio ?? 'Menu non disponibile.'} Controlla la connessione e riprova.`}
+              </Avviso>
+            ) : (
+              <Avviso tipo="avviso">Il menu non è ancora disponibile. Riprova tra poco.</Avviso>
+            )}
             <Bottone
-              titolo="Riprova"
-              variante="secondario"
-              caricamento={menu.caricamento}
-              onPress={ricarica}
-            />
-          </View>
-        ) : null}
-        {stato === 'vuoto' ? (
-          <View style={stili.stato}>
-            <Avviso tipo="avviso">Il menu non è ancora disponibile. Riprova tra poco.</Avviso>
-            <Bottone
-              titolo="Aggiorna"
+              titolo={stato === 'errore' ? 'Riprova' : 'Aggiorna'}
               variante="secondario"
               caricamento={menu.caricamento}
               onPress={ricarica}
