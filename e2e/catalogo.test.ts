@@ -206,6 +206,10 @@ describe('catalogue: home, category and product screens', () => {
         .waitFor();
       assert.equal(await p.getByRole('button', { name: /^Categoria successiva:/ }).count(), 0);
       await controllaSchermata(p, 'categoria-ultima');
+      // Opened straight from its address, the screen has nothing below it: back leads to the menu.
+      await p.getByRole('button', { name: 'Indietro', exact: true }).click();
+      await p.waitForURL((u) => u.pathname === '/');
+      await p.getByRole('tab', { name: 'Menu', selected: true }).waitFor();
 
       // From the home tab to a category, then "Torna al menu" back to the same home tab.
       await apri(p, negozio, '/');
