@@ -198,6 +198,23 @@ export async function scrivi(store: ArchivioChiavi, righe: readonly RigaCarrello
   if (vecchio !== null) await cancellaParti(store, vecchio);
 }
 
+/**
+ * Removes every trace of a stored cart: the pointer first (from then on the cart reads as
+ * empty), then the parts of both slots and of the older layout, whatever the pointer names, so
+ * that neither a cart that could not be read nor the parts of an interrupted write stay behind.
+ * Every key is tried; fails with the first failure of the store.
+ */
+export async function cancellaTutto(store: ArchivioChiavi): Promise<void> {
+  await store.del(CHIAVE_PUNTATORE);
+  const parti: string[] = [];
+  for (const slot of [null, 'a', 'b'] as const) {
+    for (let i = 0; i < MAX_PARTI; i++) parti.push(chiaveParte(slot, i));
+  }
+  const esiti = await Promise.allSettled(parti.map((chiave) => store.del(chiave)));
+  const fallito = esiti.find((e): e is PromiseRejectedResult => e.status === 'rejected');
+  if (fallito) throw fallito.reason;
+}
+
 export interface ArchivioCarrello {
   /** Reads the stored cart and yields its lines (empty when nothing is stored or it failed). */
   carica(): Promise<RigaCarrello[]>;
@@ -206,6 +223,11 @@ export interface ArchivioCarrello {
    * write is retried at the next save.
    */
   salva(righe: readonly RigaCarrello[]): Promise<void>;
+  /**
+   * Removes the stored cart from the device, readable or not, after the writes already queued;
+   * a write still waiting its turn is dropped. Fails with the store's failure.
+   */
+  cancella(): Promise<void>;
 }
 
 /**
@@ -218,6 +240,8 @@ export function creaArchivioCarrello(store: ArchivioChiavi): ArchivioCarrello {
   let inAttesa: readonly RigaCarrello[] | null = null;
   let conosciuto = true;
   let ultimoTesto: string | null = null;
+  // Counts the calls of salva and cancella, to tell whether a save came after a removal.
+  let versione = 0;
 
   // Two writes interleaved could fill the same slot, and a read beside a write could meet
   // parts being deleted: every storage task waits for the ones before it.
@@ -243,6 +267,7 @@ export function creaArchivioCarrello(store: ArchivioChiavi): ArchivioCarrello {
       if (!conosciuto && righe.length === 0) return coda;
       const testo = serializza(righe);
       if (testo === ultimoTesto && inAttesa === null) return coda;
+      versione++;
       ultimoTesto = testo;
       conosciuto = true;
       inAttesa = righe;
@@ -256,6 +281,25 @@ export function creaArchivioCarrello(store: ArchivioChiavi): ArchivioCarrello {
           // The stored cart is now uncertain: the next save writes even an unchanged cart.
           ultimoTesto = null;
         }
+      });
+    },
+
+    cancella() {
+      // A write still waiting would put the removed cart back; any save from now on writes.
+      inAttesa = null;
+      ultimoTesto = null;
+      const mia = ++versione;
+      return inCoda(async () => {
+        try {
+          await cancellaTutto(store);
+        } catch (errore) {
+          ultimoTesto = null;
+          throw errore;
+        }
+        // Nothing is stored now, so there is no unreadable cart left to protect; a save made
+        // since is already queued after this and will say what is stored.
+        conosciuto = true;
+        if (mia === versione) ultimoTesto = serializza([]);
       });
     },
   };

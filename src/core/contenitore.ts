@@ -106,6 +106,9 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
   // The lines as stored; the cart that screens see is these reconciled with the menu.
   let righeSalvate: RigaCarrello[] = [];
   let carrelloCaricato = false;
+  // The cart was removed with the account: the lines of a start-up read are the former
+  // customer's and are dropped.
+  let carrelloAzzerato = false;
   // The entity tag is read only by the menu run, so it lives here and publishes nothing.
   let etag: string | null = null;
 
@@ -202,13 +205,24 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
     async eliminaAccount(password) {
       await api.deleteMe(password);
       modifica('auth', { stato: 'ospite', nome: null });
-      impostaRighe([]);
-      try {
-        await creaStoragePendente(archivio).del();
-      } catch {
-        // The record only remembers a key for a repeat of the same order; left behind, it
-        // expires by itself and is never sent for another customer.
-      }
+      // Nothing of the former customer stays on the device. The stored cart is removed whole,
+      // also when it could not be read, and a start-up read still under way must not bring
+      // its lines back into memory.
+      carrelloAzzerato = true;
+      righeSalvate = [];
+      allinea();
+      await Promise.all([
+        archivioCarrello.cancella().catch(() => {
+          // The account is gone on the server whatever the storage does: a removal that
+          // failed is no failure of the deletion, and the cart in memory is empty already.
+        }),
+        creaStoragePendente(archivio)
+          .del()
+          .catch(() => {
+            // The record only remembers a key for a repeat of the same order; left behind, it
+            // expires by itself and is never sent for another customer.
+          }),
+      ]);
     },
   };
 
@@ -259,7 +273,7 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
         .then((salvate) => {
           if (!attivo) return;
           // Lines added before the archive was read are merged into the stored ones.
-          if (salvate.length > 0) {
+          if (salvate.length > 0 && !carrelloAzzerato) {
             righeSalvate = unisci(salvate, righeSalvate);
             allinea();
           }

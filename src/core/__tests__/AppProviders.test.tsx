@@ -112,6 +112,7 @@ describe('AppProviders', () => {
     const archivioLento: ArchivioCarrello = {
       carica: () => new Promise((r) => (finisci = () => r(lento.carica()))),
       salva: (r) => lento.salva(r),
+      cancella: () => lento.cancella(),
     };
     const { result } = prepara(serverNormale(), { archivio, archivioCarrello: archivioLento });
     act(() => {

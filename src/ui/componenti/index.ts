@@ -15,3 +15,5 @@ export {
 } from './Indicatori';
 export { Chip, type PropsChip } from './Chip';
 export { SelettoreQuantita, type PropsSelettoreQuantita } from './SelettoreQuantita';
+export { type RuoloAutofill } from './Campo';
+export { Modulo, type PropsModulo } from './Modulo';
