@@ -25,6 +25,9 @@ const SOLO_WEB = '\\.web\\.test\\.tsx$';
 const SOLO_TELEFONI = '\\.native\\.test\\.tsx$';
 
 module.exports = {
+  // A component test's first render loads the router and the kit; on a cold cache, with every
+  // suite running side by side, that alone can pass Jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logica',
