@@ -86,8 +86,9 @@ describe('home screen', () => {
     const app = apri(() => erroreServer(503, 'SERVIZIO_NON_DISPONIBILE'));
     await screen.findByText(/Controlla la connessione e riprova\.$/);
     const prima = app.chiamateMenu();
+    const riprova = await screen.findByRole('button', { name: 'Riprova' });
     await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Riprova' }));
+      fireEvent.press(riprova);
     });
     expect(app.chiamateMenu()).toBeGreaterThan(prima);
   });
@@ -207,8 +208,9 @@ describe('category screen', () => {
 
   test('a product row opens its screen', async () => {
     const app = apri(menu, '/categoria/4');
+    const riga = await screen.findByRole('button', { name: /^Tiramisù, / });
     await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: /^Tiramisù, / }));
+      fireEvent.press(riga);
     });
     expect(app.percorso()).toBe('/prodotto/3');
   });
