@@ -16,6 +16,7 @@ import {
   percorsoChromium,
   RADICE,
   type Negozio,
+  VISTA_PRINCIPALE,
 } from '../e2e/ambiente';
 import { BUILD_PRODUZIONE, type Build } from '../e2e/builds';
 import { assicuraBuildWeb } from '../scripts/buildWeb';
@@ -135,11 +136,7 @@ async function fotogrammiScorrimento(
     // A text, not a function: the bundler of this script would wrap named functions in a helper
     // that the page lacks.
     const esito = (await pagina.evaluate(`new Promise((risolvi) => {
-      const viste = Array.from(document.querySelectorAll('*')).filter((e) => {
-        const stile = getComputedStyle(e);
-        return /(auto|scroll)/.test(stile.overflowY) && e.scrollHeight > e.clientHeight + 8;
-      });
-      const vista = viste.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+      const vista = ${VISTA_PRINCIPALE};
       const durate = [];
       let prima = performance.now();
       function passo() {

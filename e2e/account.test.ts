@@ -104,6 +104,17 @@ async function accedi(pagina: Page, email: string, password: string): Promise<vo
 }
 
 /** The attributes that autofill and password managers read, for each field of the page. */
+/** The button opens the privacy page in a browser tab of its own. */
+async function apreLaPrivacy(contesto: BrowserContext, pagina: Page, bottone: string) {
+  const [privacy] = await Promise.all([
+    contesto.waitForEvent('page'),
+    pagina.getByRole('button', { name: bottone }).click(),
+  ]);
+  await privacy.waitForLoadState();
+  assert.equal(privacy.url(), PRIVACY);
+  await privacy.close();
+}
+
 async function campiDellaPagina(pagina: Page) {
   return pagina.evaluate(() => {
     const campi = Array.from(document.querySelectorAll('input'));
@@ -262,13 +273,7 @@ describe('account screens', () => {
       await controllaSchermata(pagina, 'registrazione');
 
       // The privacy button opens the page in a browser tab of its own.
-      const [privacy] = await Promise.all([
-        contesto.waitForEvent('page'),
-        pagina.getByRole('button', { name: "Leggi l'informativa privacy" }).click(),
-      ]);
-      await privacy.waitForLoadState();
-      assert.equal(privacy.url(), PRIVACY);
-      await privacy.close();
+      await apreLaPrivacy(contesto, pagina, "Leggi l'informativa privacy");
 
       // The messages of an empty form sit under their fields, in live regions, and each field
       // points to its own.
@@ -405,13 +410,7 @@ describe('account screens', () => {
       await pagina.getByText(/^Indirizzo incompleto: per la consegna servono/).waitFor();
       await controllaSchermata(pagina, 'profilo');
 
-      const [privacy] = await Promise.all([
-        contesto.waitForEvent('page'),
-        pagina.getByRole('button', { name: 'Informativa privacy' }).click(),
-      ]);
-      await privacy.waitForLoadState();
-      assert.equal(privacy.url(), PRIVACY);
-      await privacy.close();
+      await apreLaPrivacy(contesto, pagina, 'Informativa privacy');
 
       // Saving without changes sends nothing.
       await pagina.getByRole('button', { name: 'Modifica nome e telefono' }).click();

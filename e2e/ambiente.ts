@@ -110,6 +110,19 @@ export async function apri(pagina: Page, negozio: Negozio, percorso = '/'): Prom
 }
 
 /**
+ * A page expression for the scroll view that holds most of the screen (a screen scrolls inside
+ * its own view, not the page): the tallest visible element that can scroll vertically.
+ */
+export const VISTA_PRINCIPALE = `(() => {
+  const candidati = Array.from(document.querySelectorAll('*')).filter((e) => {
+    const stile = getComputedStyle(e);
+    return /(auto|scroll)/.test(stile.overflowY) && e.scrollHeight > e.clientHeight + 8 &&
+      e.getBoundingClientRect().height > 0;
+  });
+  return candidati.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+})()`;
+
+/**
  * Screenshots of the screen as it stands. A screen scrolls inside its own scroll view, which a
  * full-page screenshot does not unroll: the view is scrolled a screenful at a time, one
  * picture each (nome-2, nome-3 …), then put back where it was.
@@ -118,12 +131,7 @@ export async function scatta(pagina: Page, nome: string): Promise<void> {
   mkdirSync(CARTELLA_FOTO, { recursive: true });
   await pagina.screenshot({ path: path.join(CARTELLA_FOTO, `${nome}.png`) });
   const passi = await pagina.evaluate(`(() => {
-    const visibili = Array.from(document.querySelectorAll('*')).filter((e) => {
-      const stile = getComputedStyle(e);
-      return /(auto|scroll)/.test(stile.overflowY) && e.scrollHeight > e.clientHeight + 8 &&
-        e.getBoundingClientRect().height > 0;
-    });
-    const vista = visibili.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    const vista = ${VISTA_PRINCIPALE};
     if (!vista) return 0;
     window.__vistaScatti = vista;
     window.__inizioScatti = vista.scrollTop;

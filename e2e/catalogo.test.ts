@@ -12,6 +12,7 @@ import {
   controllaSchermata,
   nuovaPagina,
   type Negozio,
+  VISTA_PRINCIPALE,
 } from './ambiente';
 
 // Wednesday 16 December 2026 at noon, and the night after, in shop time (UTC+1 in winter).
@@ -27,16 +28,6 @@ async function leggiMenu(negozio: Negozio): Promise<Menu> {
   return (await risposta.json()) as Menu;
 }
 
-/** The scrolling element that holds most of the screen. */
-const VISTA = `(() => {
-  const candidati = Array.from(document.querySelectorAll('*')).filter((e) => {
-    const stile = getComputedStyle(e);
-    return /(auto|scroll)/.test(stile.overflowY) && e.scrollHeight > e.clientHeight + 8 &&
-      e.getBoundingClientRect().height > 0;
-  });
-  return candidati.sort((a, b) => b.clientHeight - a.clientHeight)[0];
-})()`;
-
 /**
  * The headings of the category rows, gathered while the home list is scrolled from top to
  * bottom (the list draws its rows a few at a time).
@@ -50,7 +41,7 @@ async function intestazioniCategorie(pagina: Page): Promise<string[]> {
       viste.add(etichetta);
     }
     const fine = await pagina.evaluate(`(() => {
-      const vista = ${VISTA};
+      const vista = ${VISTA_PRINCIPALE};
       const prima = vista.scrollTop;
       vista.scrollTop = prima + vista.clientHeight * 0.7;
       return vista.scrollTop === prima;
@@ -58,7 +49,7 @@ async function intestazioniCategorie(pagina: Page): Promise<string[]> {
     if (fine) break;
     await pagina.waitForTimeout(120);
   }
-  await pagina.evaluate(`(${VISTA}).scrollTop = 0`);
+  await pagina.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 0`);
   return [...viste];
 }
 
@@ -357,14 +348,14 @@ describe('catalogue: home, category and product screens', () => {
         return e !== null && getComputedStyle(e).opacity === '1';
       });
       const prima = await burger.boundingBox();
-      await p.evaluate(`(${VISTA}).scrollTop = 200`);
+      await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 200`);
       await p.waitForTimeout(100);
-      await p.evaluate(`(${VISTA}).scrollTop = 0`);
+      await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 0`);
       assert.deepEqual(await burger.boundingBox(), prima, 'il burger non segue lo scorrimento');
 
       await esplora.click();
       // No animation: the list stands at the first category at once.
-      const subito = await p.evaluate(`(${VISTA}).scrollTop`);
+      const subito = await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop`);
       assert.ok(Number(subito) > 300, `scorrimento subito dopo il tocco: ${subito}`);
       const riga = await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).boundingBox();
       assert.ok(riga && riga.y >= 0 && riga.y < 80, `prima riga in cima: ${riga?.y}`);

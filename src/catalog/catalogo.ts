@@ -108,6 +108,16 @@ export function percorsoCategoria(id: number): PercorsoCategoria {
   return { pathname: '/categoria/[id]', params: { id: String(id) } };
 }
 
+/** The route object of a product screen, as the navigator takes it. */
+export interface PercorsoProdotto {
+  pathname: '/prodotto/[id]';
+  params: { id: string };
+}
+
+export function percorsoProdotto(idArticolo: number): PercorsoProdotto {
+  return { pathname: '/prodotto/[id]', params: { id: String(idArticolo) } };
+}
+
 /**
  * A route parameter as an id: a number as it is, a text only of the digits 0-9 as its value
  * ("007" is 7). Anything else, signs, spaces, decimals, exponents included, is no id: an

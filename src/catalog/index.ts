@@ -13,6 +13,7 @@ export {
   nomeLeggibile,
   numeroSenzaGlutine,
   percorsoCategoria,
+  percorsoProdotto,
   statoHome,
   testoNumeroProdotti,
   tonoSegnaposto,
@@ -21,6 +22,7 @@ export {
   type CategoriaHome,
   type FettaMenu,
   type PercorsoCategoria,
+  type PercorsoProdotto,
   type StatoHome,
 } from './catalogo';
 export {

@@ -177,9 +177,12 @@ export function aperteIniziali(sezioni: readonly SezionePersonalizzazione[]): st
     .map((s) => s.chiave);
 }
 
-/** The open keys with this one closed if it was open, else opened at the end. */
-export function alterna(aperte: readonly string[], chiave: string): string[] {
-  return aperte.includes(chiave) ? aperte.filter((k) => k !== chiave) : [...aperte, chiave];
+/**
+ * The list with the value taken out if present, else added at the end: the open sections with
+ * one toggled, or the ticked add-ons and removals with one ticked or unticked.
+ */
+export function alterna<T>(lista: readonly T[], valore: T): T[] {
+  return lista.includes(valore) ? lista.filter((v) => v !== valore) : [...lista, valore];
 }
 
 /**

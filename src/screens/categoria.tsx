@@ -16,10 +16,11 @@ import {
   categoriaSuccessiva,
   nomeLeggibile,
   percorsoCategoria,
+  percorsoProdotto,
   testoNumeroProdotti,
   trovaCategoria,
 } from '../catalog';
-import { useCarrello, useMenu, useNegozio } from '../core';
+import { useCarrello, useMenu } from '../core';
 import {
   BannerNegozio,
   Bottone,
@@ -31,6 +32,7 @@ import {
   spazio,
   StatoVuoto,
   useAggiornaAlFocus,
+  useRicaricaMenuENegozio,
 } from '../ui';
 import { SchedaProdottoRiga } from './categoria/SchedaProdottoRiga';
 
@@ -50,7 +52,6 @@ export default function CategoriaScreen() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const menu = useMenu();
-  const negozio = useNegozio();
   const carrello = useCarrello();
   useAggiornaAlFocus();
 
@@ -64,14 +65,10 @@ export default function CategoriaScreen() {
     [elenco, categoria],
   );
 
-  const ricarica = useCallback(() => {
-    void menu.ricarica();
-    void negozio.ricarica();
-  }, [menu, negozio]);
+  const ricarica = useRicaricaMenuENegozio();
   const tornaAlMenu = useCallback(() => router.dismissTo('/'), [router]);
   const apriProdotto = useCallback(
-    (p: MenuProdotto) =>
-      router.push({ pathname: '/prodotto/[id]', params: { id: String(p.idArticolo) } }),
+    (p: MenuProdotto) => router.push(percorsoProdotto(p.idArticolo)),
     [router],
   );
   const disegna = useCallback<ListRenderItem<MenuProdotto>>(

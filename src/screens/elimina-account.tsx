@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ApiError } from '../api';
 import { useAuth } from '../core';
 import { conferma } from '../platform';
-import { Avviso, Bottone, Campo, Modulo, Schermata, Testo, Titolo } from '../ui';
+import { Avviso, Bottone, Campo, Modulo, Schermata, Testo, Titolo, tornaIndietro } from '../ui';
 import { messaggioDi, useAzioneUnica } from './account';
 
 const COSA_SI_RIMUOVE =
@@ -82,8 +82,7 @@ export default function EliminaAccount() {
   }
 
   function annulla() {
-    if (router.canGoBack()) router.back();
-    else router.replace('/profilo');
+    tornaIndietro('/profilo');
   }
 
   return (

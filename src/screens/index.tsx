@@ -18,10 +18,11 @@ import {
   categorieCatalogo,
   numeroSenzaGlutine,
   percorsoCategoria,
+  percorsoProdotto,
   statoHome,
   testoNumeroProdotti,
 } from '../catalog';
-import { useCarrello, useMenu, useNegozio } from '../core';
+import { useCarrello, useMenu } from '../core';
 import {
   Avviso,
   Bottone,
@@ -29,12 +30,14 @@ import {
   LIVELLO_TITOLO,
   NASCOSTO_AI_LETTORI,
   spazio,
+  SUL_WEB,
   useAggiornaAlFocus,
+  useRicaricaMenuENegozio,
   useMarginiSicuri,
   useRiduciMovimento,
   useScalaCaratteri,
 } from '../ui';
-import { Hero, SUL_TELEFONO } from './home/Hero';
+import { Hero } from './home/Hero';
 import {
   altezzaCard,
   altezzaHero,
@@ -60,7 +63,6 @@ function Separatore() {
 export default function Home() {
   const router = useRouter();
   const menu = useMenu();
-  const negozio = useNegozio();
   const carrello = useCarrello();
   const margini = useMarginiSicuri();
   const finestra = useWindowDimensions();
@@ -92,7 +94,7 @@ export default function Home() {
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scorrimento } } }], {
-        useNativeDriver: SUL_TELEFONO,
+        useNativeDriver: !SUL_WEB,
       }),
     [scorrimento],
   );
@@ -121,14 +123,10 @@ export default function Home() {
     }
   }, [categorie.length, inizioFoglio, margini.top, riduci]);
 
-  const ricarica = useCallback(() => {
-    void menu.ricarica();
-    void negozio.ricarica();
-  }, [menu, negozio]);
+  const ricarica = useRicaricaMenuENegozio();
 
   const apriProdotto = useCallback(
-    (p: MenuProdotto) =>
-      router.push({ pathname: '/prodotto/[id]', params: { id: String(p.idArticolo) } }),
+    (p: MenuProdotto) => router.push(percorsoProdotto(p.idArticolo)),
     [router],
   );
   const apriCategoria = useCallback(
@@ -145,11 +143,10 @@ export default function Home() {
           onVediTutti={apriCategoria}
           larghezzaScheda={larghezza}
           altezzaScheda={altezza}
-          scala={scala}
         />
       </View>
     ),
-    [apriProdotto, apriCategoria, larghezza, altezza, scala],
+    [apriProdotto, apriCategoria, larghezza, altezza],
   );
 
   const testa = (

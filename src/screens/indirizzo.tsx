@@ -13,6 +13,7 @@ import {
   Schermata,
   Testo,
   type RuoloAutofill,
+  tornaIndietro,
 } from '../ui';
 import { messaggioDi, useAzioneUnica } from './account';
 
@@ -100,9 +101,7 @@ export default function ModificaIndirizzo() {
     void salvataggio.esegui(async () => {
       try {
         await api.updateMe(richiesta);
-        // Opened from an address typed into the browser there is no screen to go back to.
-        if (router.canGoBack()) router.back();
-        else router.replace('/profilo');
+        tornaIndietro('/profilo');
       } catch (e) {
         setErrore(messaggioDi(e, 'Salvataggio non riuscito.'));
       }

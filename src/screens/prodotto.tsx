@@ -30,6 +30,7 @@ import {
   Titolo,
   useAggiornaAlFocus,
   useRiduciMovimento,
+  tornaIndietro,
 } from '../ui';
 import { animaProssimoCambio } from './prodotto/animazione';
 import { Sezione, type AzioniSezione } from './prodotto/Sezione';
@@ -43,11 +44,6 @@ const SELEZIONE_VUOTA: SceltePersonalizzazione = {
 };
 
 const ERRORE_SCELTA = 'Seleziona una scelta per continuare.';
-
-/** A list with the value taken out if present, else added at the end. */
-function conOSenza<T>(lista: readonly T[], valore: T): T[] {
-  return lista.includes(valore) ? lista.filter((v) => v !== valore) : [...lista, valore];
-}
 
 /**
  * One product of the menu, customised and added to the cart. The customer's selection lives
@@ -110,8 +106,8 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
       },
       onSenzaGlutine: () => setSelezione((s) => ({ ...s, senzaGlutine: !s.senzaGlutine })),
       onAggiunta: (idAggiunta) =>
-        setSelezione((s) => ({ ...s, aggiunte: conOSenza(s.aggiunte, idAggiunta) })),
-      onTolto: (idTolto) => setSelezione((s) => ({ ...s, tolti: conOSenza(s.tolti, idTolto) })),
+        setSelezione((s) => ({ ...s, aggiunte: alterna(s.aggiunte, idAggiunta) })),
+      onTolto: (idTolto) => setSelezione((s) => ({ ...s, tolti: alterna(s.tolti, idTolto) })),
     }),
     [riduciMovimento, sezioni, prodotto?.sceltaObbligatoria],
   );
@@ -154,9 +150,7 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
     carrello.aggiungi(
       creaRiga(prodotto, menu.dati?.gruppiAggiunte ?? [], { ...selezione, nota, quantita }),
     );
-    // Opened by an address typed in the browser, the screen has nothing below it.
-    if (router.canGoBack()) router.back();
-    else router.dismissTo('/');
+    tornaIndietro();
   };
 
   const piede = (

@@ -4,10 +4,11 @@ export { colori, display, MIN_TOUCH, ombra, raggio, spazio } from './theme';
 export { etichettaSchedaCarrello, passoQuantita, testoQuantita } from './a11y';
 export * from './componenti';
 export { BannerNegozio, TESTO_NEGOZIO_NON_DISPONIBILE } from './BannerNegozio';
-export { useAggiornaAlFocus, usePolling } from './usePolling';
+export { useAggiornaAlFocus, usePolling, useRicaricaMenuENegozio } from './usePolling';
 export { useRiduciMovimento } from './useRiduciMovimento';
 export { nuovaChiave, secureStoragePendente } from './dispositivo';
-export { BadgePrezzo, etichettaProdotto, Foto, type PropsFoto } from './catalogo';
+export { tornaIndietro } from './navigazione/tornaIndietro';
+export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalogo';
 export { useScalaCaratteri } from './useScalaCaratteri';
 export {
   LIVELLO_TITOLO,

@@ -1,7 +1,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { aggiornaInPrimoPiano, useServizi, type Aggiornatore } from '../core';
+import {
+  aggiornaInPrimoPiano,
+  useSelettoreApp,
+  useServizi,
+  type Aggiornatore,
+  type ValoreApp,
+} from '../core';
 import { primoPianoApp } from '../platform';
 
 /** The same list as the last render when its refreshers are the same, so cycles keep going. */
@@ -29,4 +35,21 @@ export function useAggiornaAlFocus({ menu = true }: { menu?: boolean } = {}): vo
     [menu, aggiornatori],
   );
   usePolling(lista);
+}
+
+const ricaricaNegozio = (v: ValoreApp) => v.negozio.ricarica;
+const ricaricaMenu = (v: ValoreApp) => v.menu.ricarica;
+
+/**
+ * Reloads the menu and the store status together, without waiting for either: the pull-down
+ * and the retry buttons of the catalogue. It reads the two actions alone, so the caller does
+ * not draw again when the store status changes.
+ */
+export function useRicaricaMenuENegozio(): () => void {
+  const menu = useSelettoreApp(ricaricaMenu);
+  const negozio = useSelettoreApp(ricaricaNegozio);
+  return useCallback(() => {
+    void menu();
+    void negozio();
+  }, [menu, negozio]);
 }

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuProdotto } from '../../api';
 import {
-  BadgePrezzo,
   colori,
   etichettaProdotto,
   Foto,
   NASCOSTO_AI_LETTORI,
   ombraScheda,
   Pillola,
+  PrezzoProdotto,
   spazio,
   useSuggerimento,
 } from '../../ui';
@@ -58,11 +58,7 @@ export const SchedaProdottoRiga = memo(function SchedaProdottoRiga({
           </Text>
         ) : null}
         <View style={stili.etichette}>
-          {p.disponibile ? (
-            <BadgePrezzo cent={p.prezzoCent} />
-          ) : (
-            <Pillola testo="Non disponibile" tono="avviso" />
-          )}
+          <PrezzoProdotto p={p} />
           {p.senzaGlutine ? <Pillola testo="Senza glutine" /> : null}
         </View>
       </View>

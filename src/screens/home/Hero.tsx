@@ -1,14 +1,11 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colori, display, LIVELLO_TITOLO, NASCOSTO_AI_LETTORI, spazio } from '../../ui';
+import { colori, display, LIVELLO_TITOLO, NASCOSTO_AI_LETTORI, spazio, SUL_WEB } from '../../ui';
 import { intervalliParallax } from './misure';
 import { StatoNegozio } from './StatoNegozio';
-
-/** Phones run the motion on the native side; the browser has no native driver. */
-export const SUL_TELEFONO = Platform.OS !== 'web';
 
 const MARCHIO = require('../../../assets/home/marchio.svg');
 const BURGER = require('../../../assets/home/burger.svg');
@@ -49,7 +46,8 @@ export const Hero = memo(function Hero({
       toValue: 1,
       duration: 360,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: SUL_TELEFONO,
+      // Phones run the motion on the native side; the browser has no native driver.
+      useNativeDriver: !SUL_WEB,
     });
     corsa.start();
     return () => corsa.stop();

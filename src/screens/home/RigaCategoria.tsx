@@ -12,7 +12,6 @@ export interface PropsRigaCategoria {
   onVediTutti: (c: MenuCategoria) => void;
   larghezzaScheda: number;
   altezzaScheda: number;
-  scala: number;
 }
 
 const DISTANZA = 12;
@@ -35,7 +34,6 @@ export const RigaCategoria = memo(function RigaCategoria({
   onVediTutti,
   larghezzaScheda,
   altezzaScheda,
-  scala,
 }: PropsRigaCategoria) {
   const nome = nomeLeggibile(c.nome);
   const numero = testoNumeroProdotti(c.prodotti.length);
@@ -48,10 +46,9 @@ export const RigaCategoria = memo(function RigaCategoria({
         onPress={onProdotto}
         larghezza={larghezzaScheda}
         altezza={altezzaScheda}
-        scala={scala}
       />
     ),
-    [onProdotto, larghezzaScheda, altezzaScheda, scala],
+    [onProdotto, larghezzaScheda, altezzaScheda],
   );
   const posizione = useCallback(
     (_dati: ArrayLike<MenuProdotto> | null | undefined, indice: number) => ({

@@ -3,24 +3,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuProdotto } from '../../api';
 import {
-  BadgePrezzo,
   colori,
   etichettaProdotto,
   Foto,
   ombraScheda,
-  Pillola,
+  PrezzoProdotto,
   spazio,
   useSuggerimento,
 } from '../../ui';
-import { altezzaFotoCard } from './misure';
+import { bandaFoto } from './misure';
 
 export interface PropsSchedaProdottoCard {
   p: MenuProdotto;
   onPress: (p: MenuProdotto) => void;
   larghezza: number;
   altezza: number;
-  /** The font scale the sizes were made for. */
-  scala: number;
 }
 
 /** A product in a home row: photo band, name, and the price or "Non disponibile". */
@@ -29,7 +26,6 @@ export const SchedaProdottoCard = memo(function SchedaProdottoCard({
   onPress,
   larghezza,
   altezza,
-  scala,
 }: PropsSchedaProdottoCard) {
   const suggerimento = useSuggerimento('Apre la scheda del prodotto');
   return (
@@ -50,7 +46,7 @@ export const SchedaProdottoCard = memo(function SchedaProdottoCard({
           nome={p.nome}
           seme={p.idArticolo}
           larghezza={larghezza}
-          altezza={altezzaFotoCard(scala)}
+          altezza={bandaFoto(larghezza)}
           raggioBordo={0}
           dimensioneIniziale={34}
         />
@@ -59,11 +55,7 @@ export const SchedaProdottoCard = memo(function SchedaProdottoCard({
         <Text numberOfLines={3} style={stili.nome}>
           {p.nome}
         </Text>
-        {p.disponibile ? (
-          <BadgePrezzo cent={p.prezzoCent} />
-        ) : (
-          <Pillola testo="Non disponibile" tono="avviso" />
-        )}
+        <PrezzoProdotto p={p} />
       </View>
       {suggerimento.elemento}
     </Pressable>

@@ -8,9 +8,14 @@ export function larghezzaCard(scala: number): number {
   return arrotonda(152 * Math.min(s, 1.45));
 }
 
-/** The photo band of a card. */
+/** The photo band of a card this wide. */
+export function bandaFoto(larghezza: number): number {
+  return arrotonda(0.78 * larghezza);
+}
+
+/** The photo band of a card at this font scale. */
 export function altezzaFotoCard(scala: number): number {
-  return arrotonda(0.78 * larghezzaCard(scala));
+  return bandaFoto(larghezzaCard(scala));
 }
 
 /**

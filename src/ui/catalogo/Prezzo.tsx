@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatCent } from '../../api';
+import { formatCent, type MenuProdotto } from '../../api';
+import { Pillola } from '../componenti/Indicatori';
 import { colori } from '../theme';
 
 /** A price on a dark badge: the base price of a product on its card, its row and its screen. */
@@ -9,6 +10,15 @@ export function BadgePrezzo({ cent, grande = false }: { cent: number; grande?: b
     <View style={[stili.badge, grande && stili.grande]}>
       <Text style={[stili.testo, grande && stili.testoGrande]}>{formatCent(cent)}</Text>
     </View>
+  );
+}
+
+/** What a product costs on its card and row: the price, or "Non disponibile" when it cannot be had. */
+export function PrezzoProdotto({ p }: { p: MenuProdotto }) {
+  return p.disponibile ? (
+    <BadgePrezzo cent={p.prezzoCent} />
+  ) : (
+    <Pillola testo="Non disponibile" tono="avviso" />
   );
 }
 

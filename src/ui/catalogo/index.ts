@@ -1,4 +1,4 @@
 // The pieces with which the catalogue screens show products.
 export { Foto, type PropsFoto } from './Foto';
-export { BadgePrezzo } from './Prezzo';
+export { BadgePrezzo, PrezzoProdotto } from './Prezzo';
 export { etichettaProdotto } from './etichette';

@@ -1,8 +1,8 @@
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { NASCOSTO_AI_LETTORI } from '../componenti/aiuti';
 import { colori, MIN_TOUCH, spazio } from '../theme';
+import { tornaIndietro } from './tornaIndietro';
 
 /**
  * The header's back control in the browser: a whole finger high, spoken "Indietro". A screen
@@ -10,12 +10,11 @@ import { colori, MIN_TOUCH, spazio } from '../theme';
  * to the Menu tab.
  */
 export function Indietro() {
-  const router = useRouter();
   return (
     <Pressable
       role="button"
       aria-label="Indietro"
-      onPress={() => (router.canGoBack() ? router.back() : router.dismissTo('/'))}
+      onPress={() => tornaIndietro()}
       style={({ pressed }) => [stili.bottone, pressed && stili.premuto]}
     >
       <Text {...NASCOSTO_AI_LETTORI} style={stili.freccia}>
