@@ -221,8 +221,20 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
       }
     });
 
+    // The log's hook is also what makes Fastify time every reply: `elapsedTime` counts from
+    // the request's arrival.
     app.addHook('onResponse', async (req, reply) => {
       rigaLog(req, reply.statusCode, reply.elapsedTime);
+    });
+
+    // Every answer of the API says how long the server took, from the request's arrival to
+    // the answer leaving, so a client's own measure can be set against it. A callback hook,
+    // not an async one: the menu's 304 goes through here thousands of times a second.
+    app.addHook('onSend', (req, reply, corpo, fatto) => {
+      if (req.url.startsWith(`${API}/`)) {
+        reply.header('Server-Timing', `app;dur=${reply.elapsedTime.toFixed(1)}`);
+      }
+      fatto(null, corpo);
     });
 
     // The API carries bearer tokens, never cookies: any origin may call it (the app's
@@ -230,7 +242,10 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
     app.addHook('onRequest', async (req, reply) => {
       if (!req.url.startsWith(`${API}/`)) return;
       reply.header('Access-Control-Allow-Origin', '*');
-      reply.header('Access-Control-Expose-Headers', 'ETag, Retry-After, X-Quilmo-Ambiente');
+      reply.header(
+        'Access-Control-Expose-Headers',
+        'ETag, Retry-After, Server-Timing, X-Quilmo-Ambiente',
+      );
     });
     app.options(`${API}/*`, async (_req, reply) => {
       reply

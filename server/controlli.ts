@@ -1,13 +1,15 @@
 import type { z } from 'zod';
 
-import type { Order } from '../src/api';
+import type { MenuProdotto, Order } from '../src/api';
 import type { RegolaGuasto } from './guasti';
+import type { ModificaProdotto } from './menu';
 import type { ConfigNegozio, FasciaApertura } from './seed';
 
 // A typed client of the demo server's controls, for tests and demos: move the shop's clock,
-// change hours, flags and capacity, inject faults, read every stored order, go back to the
-// seed. The controls exist only on a server started with them enabled and answer only from
-// the machine itself.
+// change hours, flags and capacity, change a product's price or availability, inject faults,
+// store a customer's order history, end a customer's sessions, read every stored order, go
+// back to the seed. The controls exist only on a server started with them enabled and answer
+// only from the machine itself.
 
 /** Path of the controls below the server's address (outside the API). */
 export const PREFISSO_CONTROLLI = '/__controlli';
@@ -43,6 +45,24 @@ export interface StatoControlli {
 export interface OpzioniOra {
   /** Keep the clock running from the instant (default: frozen there). */
   scorre?: boolean;
+}
+
+export type { ModificaProdotto };
+
+export interface ProdottoModificato {
+  /** The product as the menu now shows it. */
+  prodotto: MenuProdotto;
+  /** The menu's new entity tag. */
+  etag: string;
+}
+
+const DATA_ORA = /^(\d{4}-\d{2}-\d{2}T\d{2}):(\d{2})$/;
+
+/** The half hour of a shop time "YYYY-MM-DDTHH:MM", as the capacity counts it. */
+export function mezzoraDi(dataOra: string): string {
+  const m = DATA_ORA.exec(dataOra);
+  if (!m) throw new Error(`ora del negozio attesa come YYYY-MM-DDTHH:MM: ${dataOra}`);
+  return `${m[1]}:${Number(m[2]) < 30 ? '00' : '30'}`;
 }
 
 export class ErroreControlli extends Error {
@@ -115,6 +135,17 @@ export function creaControlliDemo(url: string) {
           : { capacitaPerMezzora: perMezzora, capacitaFasce: fasce },
       ),
 
+    /**
+     * Leaves no room in the half hour of a shop time (a time of the offer, e.g.
+     * "2025-01-15T19:15" fills 19:00–19:29): it leaves the offer, and an order for it is
+     * refused with ORARIO_NON_DISPONIBILE. The capacity of every other half hour stays.
+     */
+    riempiFascia: async (dataOra: string) => {
+      const fascia = mezzoraDi(dataOra);
+      const { negozio: attuale } = await chiama<StatoControlli>('GET', '/stato');
+      return negozio({ capacitaFasce: { ...attuale.capacitaFasce, [fascia]: 0 } });
+    },
+
     /** Any other rule of the shop: times, minimum order, towns served, zone check … */
     impostaRegole: (parziale: Partial<ConfigNegozio>) => negozio(parziale),
 
@@ -123,14 +154,36 @@ export function creaControlliDemo(url: string) {
 
     azzeraGuasti: () => chiama<StatoControlli>('DELETE', '/guasti'),
 
+    /**
+     * Changes one product's price and/or availability; the menu's entity tag changes with
+     * it. An unknown product fails with status 404.
+     */
+    impostaProdotto: (id: number, modifica: ModificaProdotto) =>
+      chiama<ProdottoModificato>('POST', `/prodotti/${encodeURIComponent(String(id))}`, modifica),
+
+    /**
+     * Stores `quante` (1 to 200) past orders of the customer with this e-mail, one per day
+     * up to yesterday, with no quote or throttling: a history that the order list pages
+     * through. Yields them oldest first; an unknown e-mail fails with status 404.
+     */
+    generaOrdini: async (email: string, quante: number) =>
+      (await chiama<{ ordini: Order[] }>('POST', '/ordini/genera', { email, quante })).ordini,
+
+    /**
+     * Ends every session of the customer with this e-mail: the app's next request is refused
+     * with 401 and its renewal too. Yields how many sessions were open.
+     */
+    revocaSessioni: async (email: string) =>
+      (await chiama<{ revocate: number }>('POST', '/sessioni/revoca', { email })).revocate,
+
     /** Every order stored, of every customer, oldest first. */
     ordini: async () => (await chiama<{ ordini: Order[] }>('GET', '/ordini')).ordini,
 
     /** How many orders are stored, of every customer. */
     contaOrdini: async () => (await chiama<{ totale: number }>('GET', '/ordini/conta')).totale,
 
-    /** Back to the seed: menu, rules, demo customer; no other customers, sessions, orders,
-     * faults or throttling; the clock back to real time. */
+    /** Back to the seed: menu (prices and availability too), rules, demo customer; no other
+     * customers, sessions, orders, faults or throttling; the clock back to real time. */
     azzera: () => chiama<StatoControlli>('POST', '/azzera', {}),
   };
 }

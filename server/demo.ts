@@ -2,22 +2,24 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { ORA_REGEX } from '../src/schedule';
-import { assicuraClienteDemo } from './clienti';
+import { assicuraClienteDemo, credenzialiDi, emailNormale } from './clienti';
 import type { Contesto } from './contesto';
 import { INTESTAZIONE_CONTROLLI, PREFISSO_CONTROLLI, type StatoControlli } from './controlli';
 import { azzeraDati } from './db';
 import { ErroreApi, validaCorpo } from './errori';
 import { RegolaGuasto } from './guasti';
-import { contaOrdini, tuttiGliOrdini } from './ordini';
+import { modificaProdotto } from './menu';
+import { contaOrdini, generaOrdini, MASSIMO_ORDINI_GENERATI, tuttiGliOrdini } from './ordini';
 import type { ConfigNegozio } from './seed';
 import { dataOraSecondiRoma, dataValida, istanteRoma, minutiDaOra } from './tempo';
 
-// The demo controls: routes outside the API that move the clock, change the shop's rules,
-// inject faults, list every order and go back to the seed. They are registered only when the
-// server is started with them, and they answer only a request that comes from this machine,
-// names this machine as its host (no page of another site reached through a rebound DNS
-// name), was not passed on by a proxy, and carries the controls' header (which a page of
-// another site cannot add without a preflight that this server never grants).
+// The demo controls: routes outside the API that move the clock, change the shop's rules and
+// its menu, inject faults, store a customer's order history, end a customer's sessions, list
+// every order and go back to the seed. They are registered only when the server is started
+// with them, and they answer only a request that comes from this machine, names this machine
+// as its host (no page of another site reached through a rebound DNS name), was not passed on
+// by a proxy, and carries the controls' header (which a page of another site cannot add
+// without a preflight that this server never grants).
 
 const ORA = z.string().regex(ORA_REGEX);
 
@@ -93,6 +95,36 @@ function istanteDi(valore: number | string): number {
   return ms;
 }
 
+const ModificaProdottoCorpo = z
+  .strictObject({
+    prezzoCent: z.int().min(0).max(100_000_000),
+    disponibile: z.boolean(),
+  })
+  .partial()
+  .refine((m) => m.prezzoCent !== undefined || m.disponibile !== undefined, {
+    message: 'Indicare prezzoCent o disponibile.',
+  });
+
+const Email = z.string().trim().min(1).max(254);
+
+const RichiestaGenera = z.strictObject({
+  email: Email,
+  quante: z.int().min(1).max(MASSIMO_ORDINI_GENERATI),
+});
+
+const RichiestaRevoca = z.strictObject({ email: Email });
+
+/** The id of a customer's account, or the refusal of an e-mail that has none. */
+function clienteDi(ctx: Contesto, email: string): number {
+  const cliente = credenzialiDi(ctx.db, emailNormale(email));
+  if (!cliente) {
+    throw new ErroreApi(404, 'NON_TROVATO', 'Nessun cliente con questa e-mail.', {
+      campo: 'email',
+    });
+  }
+  return cliente.id;
+}
+
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const HOST_LOCALI = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
@@ -166,6 +198,40 @@ export function registraControlli(app: FastifyInstance, ctx: Contesto): void {
       sub.delete('/guasti', async () => {
         ctx.guasti.azzera();
         return stato(ctx);
+      });
+
+      // One product's price or availability: the menu gets a new entity tag, and the next
+      // quote and order are priced from the new values.
+      sub.post('/prodotti/:id', async (req) => {
+        const { id } = req.params as { id: string };
+        if (!/^\d{1,9}$/.test(id) || Number(id) < 1) {
+          throw new ErroreApi(422, 'ID_NON_VALIDO', 'Identificativo non valido.', { campo: 'id' });
+        }
+        const modifica = validaCorpo(ModificaProdottoCorpo, req.body);
+        if (!modificaProdotto(ctx.db, Number(id), modifica)) {
+          throw new ErroreApi(404, 'NON_TROVATO', 'Prodotto non trovato.', { campo: 'id' });
+        }
+        ctx.invalidaCatalogo();
+        const catalogo = ctx.catalogo();
+        const prodotto = catalogo.menu.categorie
+          .flatMap((c) => c.prodotti)
+          .find((p) => p.idArticolo === Number(id));
+        return { prodotto, etag: catalogo.etag };
+      });
+
+      sub.post('/ordini/genera', async (req) => {
+        const { email, quante } = validaCorpo(RichiestaGenera, req.body);
+        const idCliente = clienteDi(ctx, email);
+        return {
+          ordini: generaOrdini(ctx.db, ctx.catalogo(), idCliente, quante, ctx.orologio.adesso()),
+        };
+      });
+
+      // Every session of the customer ends: the next request with its access token and the
+      // next refresh are refused, as when the shop closes an account's sessions.
+      sub.post('/sessioni/revoca', async (req) => {
+        const { email } = validaCorpo(RichiestaRevoca, req.body);
+        return { revocate: ctx.sessioni.revocaCliente(clienteDi(ctx, email)) };
       });
 
       sub.get('/ordini', async () => ({ ordini: tuttiGliOrdini(ctx.db) }));

@@ -153,3 +153,28 @@ export function etagCorrisponde(ifNoneMatch: string | undefined, etag: string): 
     .map((t) => t.trim())
     .some((t) => t === '*' || t.replace(/^W\//, '') === nudo);
 }
+
+/** A change of one product: its base price in cents, whether it can be ordered. */
+export interface ModificaProdotto {
+  prezzoCent?: number;
+  disponibile?: boolean;
+}
+
+/**
+ * Changes one product's price and/or availability in the database; yields false when no
+ * product has that id. The caller invalidates the catalogue, so the next menu carries a new
+ * entity tag and the next quote or order is priced from the new values.
+ */
+export function modificaProdotto(db: Db, id: number, modifica: ModificaProdotto): boolean {
+  const esito = db
+    .prepare(
+      `UPDATE prodotti SET prezzo_cent = COALESCE(?, prezzo_cent),
+         disponibile = COALESCE(?, disponibile) WHERE id = ?`,
+    )
+    .run(
+      modifica.prezzoCent ?? null,
+      modifica.disponibile === undefined ? null : modifica.disponibile ? 1 : 0,
+      id,
+    );
+  return esito.changes > 0;
+}

@@ -4,10 +4,20 @@ import type { Order, OrderRequest } from '../src/api';
 import { PRIMA_POSSIBILE } from '../src/schedule';
 import type { Db } from './db';
 import { ErroreApi } from './errori';
+import type { Catalogo, ProdottoCatalogo } from './menu';
 import { FINESTRA_MIN } from './negozio';
 import { calcolaPreventivo, type ContestoPreventivo, type IndirizzoCliente } from './preventivo';
 import { hashToken } from './sessioni';
-import { dataOraDi, dataOraRoma, dataValida, fasciaDi, istanteRoma, minutiDaOra } from './tempo';
+import {
+  aggiungiGiorni,
+  dataOraDi,
+  dataOraRoma,
+  dataValida,
+  fasciaDi,
+  istanteRoma,
+  minutiDaOra,
+  testoOra,
+} from './tempo';
 
 // Orders and their idempotency keys. A key is claimed by inserting it under a unique
 // constraint in the same transaction that creates the order, so of any number of requests
@@ -151,6 +161,85 @@ export interface ContestoOrdine extends ContestoPreventivo {
   limite: LimiteOrdini;
 }
 
+interface NuovoOrdine {
+  idCliente: number;
+  numero: number;
+  tipoConsegna: string;
+  dataConsegna: string;
+  oraConsegna: string;
+  pagamento: string;
+  note: string;
+  creatoMs: number;
+  /** The service day and its minute of the delivery or pickup. */
+  dataServizio: string;
+  minuti: number;
+  totaleRigheCent: number;
+  speseCent: number;
+  totaleCent: number;
+  righe: readonly {
+    idArticolo: number;
+    descrizione: string;
+    quantita: number;
+    prezzoUnitarioCent: number;
+    totaleRigaCent: number;
+  }[];
+}
+
+/** The number of the next order of a service day: the shop counts its orders per day. */
+function prossimoNumero(db: Db, dataServizio: string): number {
+  const riga = db
+    .prepare('SELECT COALESCE(MAX(numero), 0) AS n FROM ordini WHERE data_servizio = ?')
+    .get(dataServizio) as { n: number };
+  return riga.n + 1;
+}
+
+/** Stores an order with its lines. Runs inside the caller's transaction. */
+function inserisciOrdine(db: Db, o: NuovoOrdine): number {
+  const inizio = dataOraDi(o.dataServizio, o.minuti);
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO ordini (id_cliente, numero, tipo_consegna, data_consegna, ora_consegna,
+           pagamento, note, creato_il, creato_ms, data_servizio, fascia, previsto_fine_ms,
+           totale_righe_cent, spese_cent, totale_cent)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        o.idCliente,
+        o.numero,
+        o.tipoConsegna,
+        o.dataConsegna,
+        o.oraConsegna,
+        o.pagamento,
+        o.note,
+        dataOraRoma(o.creatoMs),
+        o.creatoMs,
+        o.dataServizio,
+        fasciaDi(inizio),
+        istanteRoma(o.dataServizio, o.minuti + FINESTRA_MIN),
+        o.totaleRigheCent,
+        o.speseCent,
+        o.totaleCent,
+      ).lastInsertRowid,
+  );
+  const riga = db.prepare(
+    `INSERT INTO righe_ordine (id_ordine, posizione, id_articolo, descrizione, quantita,
+       prezzo_unitario_cent, totale_riga_cent) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  o.righe.forEach((r, i) =>
+    riga.run(
+      id,
+      i,
+      r.idArticolo,
+      r.descrizione,
+      r.quantita,
+      r.prezzoUnitarioCent,
+      r.totaleRigaCent,
+    ),
+  );
+  return id;
+}
+
 export function creaOrdine(
   ctx: ContestoOrdine,
   cliente: IndirizzoCliente & { id: number },
@@ -223,60 +312,103 @@ export function creaOrdine(
       throw new ErroreApi(409, 'PREZZO_CAMBIATO', 'Il totale è cambiato.');
     }
 
-    const inizio = dataOraDi(orario.dataServizio, orario.minuti);
-    const numero =
-      (
-        db
-          .prepare('SELECT COALESCE(MAX(numero), 0) AS n FROM ordini WHERE data_servizio = ?')
-          .get(orario.dataServizio) as { n: number }
-      ).n + 1;
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO ordini (id_cliente, numero, tipo_consegna, data_consegna, ora_consegna,
-             pagamento, note, creato_il, creato_ms, data_servizio, fascia, previsto_fine_ms,
-             totale_righe_cent, spese_cent, totale_cent)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          cliente.id,
-          numero,
-          richiesta.tipoConsegna,
-          richiesta.dataConsegna,
-          richiesta.oraConsegna,
-          richiesta.pagamento,
-          (richiesta.note ?? '').trim(),
-          dataOraRoma(adesso),
-          adesso,
-          orario.dataServizio,
-          fasciaDi(inizio),
-          istanteRoma(orario.dataServizio, orario.minuti + FINESTRA_MIN),
-          risposta.totaleRigheCent,
-          risposta.speseCent,
-          risposta.totaleCent,
-        ).lastInsertRowid,
-    );
-    const riga = db.prepare(
-      `INSERT INTO righe_ordine (id_ordine, posizione, id_articolo, descrizione, quantita,
-         prezzo_unitario_cent, totale_riga_cent) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    risposta.righe.forEach((r, i) =>
-      riga.run(
-        id,
-        i,
-        r.idArticolo,
-        r.descrizione,
-        r.quantita,
-        r.prezzoUnitarioCent,
-        r.totaleRigaCent,
-      ),
-    );
+    const id = inserisciOrdine(db, {
+      idCliente: cliente.id,
+      numero: prossimoNumero(db, orario.dataServizio),
+      tipoConsegna: richiesta.tipoConsegna,
+      dataConsegna: richiesta.dataConsegna,
+      oraConsegna: richiesta.oraConsegna,
+      pagamento: richiesta.pagamento,
+      note: (richiesta.note ?? '').trim(),
+      creatoMs: adesso,
+      dataServizio: orario.dataServizio,
+      minuti: orario.minuti,
+      totaleRigheCent: risposta.totaleRigheCent,
+      speseCent: risposta.speseCent,
+      totaleCent: risposta.totaleCent,
+      righe: risposta.righe,
+    });
     db.prepare(
       'UPDATE chiavi_idempotenza SET id_ordine = ? WHERE id_cliente = ? AND chiave_hash = ?',
     ).run(id, cliente.id, chiaveHash);
     const ordine = ordineDi(db, cliente.id, id);
     if (!ordine) throw new Error('ordine appena creato non trovato');
     return { ordine, ripetuto: false };
+  })();
+}
+
+/** At most how many orders one call of the demo controls stores. */
+export const MASSIMO_ORDINI_GENERATI = 200;
+
+/**
+ * Stores `quante` orders of a customer at once, without quote, throttling or key: a history
+ * for showing a long order list. They are past orders, one per day up to yesterday (shop
+ * time of `adesso`), the newest last, priced from the catalogue, alternating pickup and
+ * delivery, cash and card. Being past, they take no room in any half hour still bookable and
+ * are not orders in progress. Yields them oldest first.
+ */
+export function generaOrdini(
+  db: Db,
+  catalogo: Catalogo,
+  idCliente: number,
+  quante: number,
+  adesso: number,
+): Order[] {
+  const prodotti = [...catalogo.prodotti.values()];
+  if (prodotti.length === 0) throw new Error('catalogo vuoto: nessun ordine da generare');
+  const oggi = dataOraRoma(adesso).slice(0, 10);
+  const riga = (k: number, quantita: number) => {
+    const p = prodotti[k % prodotti.length] as ProdottoCatalogo;
+    const scelta = p.sceltaObbligatoria ? p.scelte[0] : undefined;
+    return {
+      idArticolo: p.idArticolo,
+      descrizione: scelta === undefined ? p.nome : `${p.nome} (${scelta})`,
+      quantita,
+      prezzoUnitarioCent: p.prezzoCent,
+      totaleRigaCent: p.prezzoCent * quantita,
+    };
+  };
+
+  return db.transaction((): Order[] => {
+    // One running sequence above every number in use: a list of these orders never shows a
+    // number twice, and each day's numbers stay distinct.
+    const ultimo = (
+      db.prepare('SELECT COALESCE(MAX(numero), 0) AS n FROM ordini').get() as {
+        n: number;
+      }
+    ).n;
+    const ids: number[] = [];
+    for (let k = 0; k < quante; k++) {
+      const data = aggiungiGiorni(oggi, k - quante);
+      const minuti = 19 * 60 + (k % 4) * 30;
+      const consegna = k % 2 === 1;
+      const righe = k % 3 === 0 ? [riga(k, 1), riga(k + 1, 2)] : [riga(k, 1 + (k % 2))];
+      const totaleRigheCent = righe.reduce((s, r) => s + r.totaleRigaCent, 0);
+      const speseCent = consegna ? 200 : 0;
+      ids.push(
+        inserisciOrdine(db, {
+          idCliente,
+          numero: ultimo + 1 + k,
+          tipoConsegna: consegna ? 'CONSEGNA' : 'RITIRO',
+          dataConsegna: data,
+          oraConsegna: testoOra(minuti),
+          pagamento: k % 3 === 2 ? 'POS' : 'CONTANTI',
+          note: '',
+          creatoMs: istanteRoma(data, minuti - 90),
+          dataServizio: data,
+          minuti,
+          totaleRigheCent,
+          speseCent,
+          totaleCent: totaleRigheCent + speseCent,
+          righe,
+        }),
+      );
+    }
+    return ids.map((id) => {
+      const ordine = ordineDi(db, idCliente, id);
+      if (!ordine) throw new Error('ordine appena generato non trovato');
+      return ordine;
+    });
   })();
 }
 

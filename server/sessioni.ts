@@ -156,6 +156,22 @@ export class Sessioni {
     if (riga) this.revocaFamiglia(riga.id_famiglia, this.orologio.adesso());
   }
 
+  /**
+   * Ends every session of a customer: each family still open is revoked and its access
+   * tokens go, so the next request with any of them and the next refresh are refused.
+   * Yields how many families were open.
+   */
+  revocaCliente(idCliente: number): number {
+    const adesso = this.orologio.adesso();
+    return this.db.transaction(() => {
+      const aperte = this.db
+        .prepare('SELECT id FROM famiglie_sessione WHERE id_cliente = ? AND revocata_ms IS NULL')
+        .all(idCliente) as { id: number }[];
+      for (const f of aperte) this.revocaFamiglia(f.id, adesso);
+      return aperte.length;
+    })();
+  }
+
   private revocaFamiglia(idFamiglia: number, adesso: number): void {
     this.db
       .prepare('UPDATE famiglie_sessione SET revocata_ms = ? WHERE id = ? AND revocata_ms IS NULL')
