@@ -1,5 +1,6 @@
 // npm run bench: every figure of the project, printed in one run.
 import { benchCarrello } from './carrello';
+import { benchCheckout } from './checkout';
 import { benchMenu } from './menu';
 import { benchRidisegni } from './ridisegni';
 import { benchServer } from './server';
@@ -13,6 +14,7 @@ const sezioni: [string, Sezione][] = [
   ['Archivio del carrello', benchCarrello],
   ['Ridisegni delle schermate', benchRidisegni],
   ['Server demo su loopback', benchServer],
+  ['Checkout nel browser', benchCheckout],
   ['Build web', benchWeb],
 ];
 

@@ -13,6 +13,7 @@ import {
   scatta,
   type Negozio,
 } from './ambiente';
+import { accedi, registraCliente, scriviNelDeposito, type Cliente } from './cliente';
 
 // A Wednesday noon in the shop, when it takes orders for the evening.
 const ORA_NEGOZIO = '2025-01-15T12:00';
@@ -21,38 +22,6 @@ const PRIVACY = 'https://www.quilmo.it/privacy';
 
 const MESSAGGIO_CREDENZIALI = 'Email o password non corrette.';
 const MESSAGGIO_TENTATIVI = 'Troppi tentativi. Attendi qualche minuto e riprova.';
-
-let numero = 0;
-
-interface Cliente {
-  email: string;
-  password: string;
-  accessToken: string;
-}
-
-/** A new customer registered straight through the API, as another device would. */
-async function registraCliente(
-  negozio: Negozio,
-  campi: Record<string, string> = {},
-): Promise<Cliente> {
-  numero += 1;
-  const email = `cliente${numero}.${Date.now()}@prova.it`;
-  const password = 'password-cliente';
-  const risposta = await fetch(`${negozio.server.url}/api/v1/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      nome: `Cliente ${numero}`,
-      email,
-      telefono: '051 1234567',
-      password,
-      ...campi,
-    }),
-  });
-  assert.equal(risposta.status, 201, await risposta.clone().text());
-  const { accessToken } = (await risposta.json()) as { accessToken: string };
-  return { email, password, accessToken };
-}
 
 /** A pickup order for this evening, made through the API: an order still to come. */
 async function creaOrdine(negozio: Negozio, cliente: Cliente): Promise<void> {
@@ -95,12 +64,6 @@ async function tabSelezionata(pagina: Page, nome: string): Promise<void> {
       ),
     nome,
   );
-}
-
-async function accedi(pagina: Page, email: string, password: string): Promise<void> {
-  await pagina.getByLabel('Email', { exact: true }).fill(email);
-  await pagina.getByLabel('Password', { exact: true }).fill(password);
-  await pagina.getByRole('button', { name: 'Accedi', exact: true }).click();
 }
 
 /** The attributes that autofill and password managers read, for each field of the page. */
@@ -163,41 +126,6 @@ async function depositiDellaPagina(pagina: Page): Promise<string[]> {
     }
     return testi;
   });
-}
-
-/**
- * Writes entries into the app's secure storage as the app itself would: encrypted with its own
- * key, under their names. The app reads them at its next start.
- */
-async function scriviNelDeposito(pagina: Page, voci: Record<string, string>): Promise<void> {
-  await pagina.evaluate(async (daScrivere) => {
-    const db = await new Promise<IDBDatabase>((ok, ko) => {
-      const r = indexedDB.open('quilmo-sicuro', 1);
-      r.onsuccess = () => ok(r.result);
-      r.onerror = () => ko(r.error);
-    });
-    const chiave = await new Promise<CryptoKey>((ok, ko) => {
-      const r = db.transaction('chiavi').objectStore('chiavi').get('principale');
-      r.onsuccess = () => ok(r.result as CryptoKey);
-      r.onerror = () => ko(r.error);
-    });
-    db.close();
-    const testo = new TextEncoder();
-    for (const [nome, valore] of Object.entries(daScrivere)) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const cifrato = new Uint8Array(
-        await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: testo.encode(nome) },
-          chiave,
-          testo.encode(valore),
-        ),
-      );
-      const tutto = new Uint8Array(iv.length + cifrato.length);
-      tutto.set(iv);
-      tutto.set(cifrato, iv.length);
-      localStorage.setItem(`zq.sicuro.${nome}`, btoa(String.fromCharCode(...tutto)));
-    }
-  }, voci);
 }
 
 const CARRELLO = JSON.stringify({

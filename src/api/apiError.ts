@@ -70,6 +70,17 @@ export function isApiError(errore: unknown): errore is ApiError {
 }
 
 /** Seconds of a `Retry-After` header in its delta form; the date form gives none. */
+/** A refusal by the server (4xx other than 429), as opposed to a failure worth retrying. */
+export function rifiuto(errore: unknown): errore is ApiError {
+  return (
+    errore instanceof ApiError &&
+    errore.kind === 'api' &&
+    errore.status >= 400 &&
+    errore.status <= 499 &&
+    errore.status !== 429
+  );
+}
+
 export function leggiRetryAfter(testo: string | null | undefined): number | undefined {
   if (testo == null || !/^[0-9]+$/.test(testo)) return undefined;
   return Number(testo);

@@ -60,7 +60,14 @@ export {
   messaggioPerCodice,
   type ErrorCode,
 } from './errors';
-export { ApiError, isApiError, leggiErrore, type CampiApiError, type TipoErrore } from './apiError';
+export {
+  ApiError,
+  isApiError,
+  leggiErrore,
+  rifiuto,
+  type CampiApiError,
+  type TipoErrore,
+} from './apiError';
 export { creaTokenStore, type TokenSessione, type TokenStore } from './tokens';
 export { ApiClient, timerDiSistema, type OpzioniApiClient } from './client';
 export { creaApi, type Api, type OpzioniCreateOrder } from './operations';

@@ -22,17 +22,6 @@ export function esitoErrore(errore: unknown): EsitoAggiornamento {
   return { ok: false };
 }
 
-/** A refusal by the server (4xx other than 429), as opposed to a failure worth retrying. */
-export function rifiuto(errore: unknown): boolean {
-  return (
-    errore instanceof ApiError &&
-    errore.kind === 'api' &&
-    errore.status >= 400 &&
-    errore.status <= 499 &&
-    errore.status !== 429
-  );
-}
-
 export interface Aggiornatore {
   /** The run under way, or a new run started now whatever the due time. */
   leggi(): Promise<EsitoAggiornamento>;

@@ -18,7 +18,6 @@ export {
   aggiornaInPrimoPiano,
   creaAggiornatore,
   esitoErrore,
-  rifiuto,
   type Aggiornatore,
   type EsitoAggiornamento,
 } from './aggiornatore';

@@ -28,3 +28,27 @@ export {
   etichettaOrario,
   etichettaPagamento,
 } from './etichette';
+export {
+  PAGINA_ORDINI,
+  TESTO_ORDINI_NON_DISPONIBILI,
+  creaElencoOrdini,
+  type ApiElencoOrdini,
+  type ElencoOrdini,
+  type StatoElencoOrdini,
+} from './elencoOrdini';
+export {
+  MAX_NOTA_ORDINE,
+  RITARDO_DISPONIBILITA_MS,
+  RITARDO_PREVENTIVO_MS,
+  TESTO_AVVISO_ORARIO,
+  TESTO_ORARI_NON_DISPONIBILI,
+  TESTO_PREVENTIVO_NON_DISPONIBILE,
+  creaCheckout,
+  messaggioEsito,
+  type ApiCheckout,
+  type AzioniCheckout,
+  type Checkout,
+  type MessaggioEsito,
+  type OpzioniCheckout,
+  type StatoCheckout,
+} from './checkout';

@@ -9,6 +9,7 @@ export { useRiduciMovimento } from './useRiduciMovimento';
 export { nuovaChiave, secureStoragePendente } from './dispositivo';
 export { tornaIndietro } from './navigazione/tornaIndietro';
 export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalogo';
+export { RiepilogoOrdine } from './ordini';
 export { useScalaCaratteri } from './useScalaCaratteri';
 export {
   LIVELLO_TITOLO,

@@ -1,10 +1,9 @@
-import { ApiError } from '../../api/apiError';
+import { ApiError, rifiuto } from '../../api/apiError';
 import type { SorgentePrimoPiano, StatoPrimoPiano, Timer } from '../../platform/tipi';
 import {
   aggiornaInPrimoPiano,
   creaAggiornatore,
   esitoErrore,
-  rifiuto,
   RIUSCITO,
   type EsitoAggiornamento,
 } from '../aggiornatore';

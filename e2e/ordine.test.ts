@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { formatCent, StoreStatus } from '../src/api';
+import { bloccoOrdineDaNegozio } from '../src/schedule';
+import {
+  aggiungiProdotto,
+  descrizione,
+  attendiAbilitato,
+  attendiOrdini,
+  attendiPreventivo,
+  entra,
+  INDIRIZZO,
+  ORA_NEGOZIO,
+  paginaAMezzogiorno,
+  scegliVoce,
+  TIRAMISU,
+  VEGGIE,
+  voceScelta,
+} from './acquisto';
+import { apri, avviaBrowser, avviaNegozio, controllaSchermata, type Negozio } from './ambiente';
+import { accedi, registraCliente } from './cliente';
+
+/** The amount as the app writes it, for a text match (its blank is a no-break space). */
+const importo = (cent: number) => formatCent(cent);
+
+async function statoCarrello(pagina: Page, pezzi: string, totaleCent: number) {
+  await pagina.getByText(`Stima prodotti (${pezzi})`, { exact: true }).first().waitFor();
+  await pagina.getByText(importo(totaleCent), { exact: true }).last().waitFor();
+}
+
+describe('the road of one order: cart, checkout, confirmation, orders', () => {
+  let browser: Browser;
+  let negozio: Negozio;
+
+  before(async () => {
+    browser = await avviaBrowser();
+    negozio = await avviaNegozio();
+  });
+  after(async () => {
+    await browser?.close();
+    await negozio?.server.chiudi();
+  });
+  beforeEach(async () => {
+    await negozio.controlli.azzera();
+    await negozio.controlli.impostaOra(ORA_NEGOZIO);
+  });
+
+  test('from the menu to "I miei ordini": cart, reload, sign-in from the checkout, delivery then pickup, confirmation, detail', async () => {
+    const cliente = await registraCliente(negozio, INDIRIZZO);
+    const { contesto, pagina } = await paginaAMezzogiorno(browser, negozio);
+    try {
+      await aggiungiProdotto(pagina, negozio, VEGGIE, 2);
+      await aggiungiProdotto(pagina, negozio, TIRAMISU);
+      await pagina.getByRole('tab', { name: 'Carrello, 3 prodotti' }).click();
+      await pagina.waitForURL((u) => u.pathname === '/carrello');
+      await statoCarrello(pagina, '3 prodotti', 2 * VEGGIE.prezzoCent + TIRAMISU.prezzoCent);
+      await pagina.getByText(importo(2 * VEGGIE.prezzoCent), { exact: true }).waitFor();
+      await controllaSchermata(pagina, 'carrello');
+
+      // One more tiramisù, then its line removed.
+      const quantita = pagina.getByRole('slider', { name: `Quantità di ${TIRAMISU.nome}` });
+      await quantita.focus();
+      await quantita.press('ArrowUp');
+      await statoCarrello(pagina, '4 prodotti', 2 * VEGGIE.prezzoCent + 2 * TIRAMISU.prezzoCent);
+      const rimuovi = pagina.getByRole('button', { name: 'Rimuovi', exact: true }).nth(1);
+      assert.equal(await descrizione(rimuovi), `Toglie ${TIRAMISU.nome} dal carrello`);
+      await rimuovi.click();
+      await statoCarrello(pagina, '2 prodotti', 2 * VEGGIE.prezzoCent);
+      assert.equal(await pagina.getByText(TIRAMISU.nome, { exact: true }).count(), 0);
+
+      // Emptying asks first; "Annulla" keeps everything.
+      await pagina.getByRole('button', { name: 'Svuota carrello' }).click();
+      const dialogo = pagina.getByRole('dialog', { name: 'Svuotare il carrello?' });
+      await dialogo.waitFor();
+      await dialogo.getByText('Tutti i prodotti verranno tolti.').waitFor();
+      await controllaSchermata(pagina, 'carrello-svuota');
+      await dialogo.getByRole('button', { name: 'Annulla' }).click();
+      await dialogo.waitFor({ state: 'detached' });
+      await statoCarrello(pagina, '2 prodotti', 2 * VEGGIE.prezzoCent);
+
+      // The cart survives a reload.
+      await pagina.reload();
+      await statoCarrello(pagina, '2 prodotti', 2 * VEGGIE.prezzoCent);
+      await pagina.getByText(VEGGIE.nome, { exact: true }).waitFor();
+
+      // A guest at the checkout signs in from there and comes back to it.
+      await pagina.getByRole('button', { name: 'Ordina', exact: true }).click();
+      await pagina.waitForURL((u) => u.pathname === '/checkout');
+      await pagina.getByText('Accedi per ordinare').waitFor();
+      await controllaSchermata(pagina, 'checkout-ospite');
+      await pagina.getByRole('button', { name: 'Accedi', exact: true }).click();
+      await pagina.waitForURL((u) => u.pathname === '/accedi');
+      assert.equal(new URL(pagina.url()).searchParams.get('ritorno'), '/checkout');
+      await accedi(pagina, cliente.email, cliente.password);
+      await pagina.waitForURL((u) => u.pathname === '/checkout');
+
+      // Delivery: the address, the offer, the server's total with the delivery cost.
+      await pagina.getByText('Via Rizzoli 3, Bologna BO').waitFor();
+      const consegna = await attendiPreventivo(pagina);
+      assert.equal(consegna, `Conferma ordine · ${importo(2 * VEGGIE.prezzoCent + 200)}`);
+      assert.equal(await voceScelta(pagina, 'Orario'), 'Prima possibile');
+      await controllaSchermata(pagina, 'checkout-consegna');
+
+      // Pickup: the address, the offer and the total go at once, and the POS chip follows.
+      await pagina.getByRole('radio', { name: 'Ritiro in negozio' }).click();
+      await pagina.getByText('Scegli un orario per vedere il totale.').waitFor();
+      assert.equal(await pagina.getByText('Via Rizzoli 3, Bologna BO').count(), 0);
+      await pagina.getByRole('radio', { name: 'POS al ritiro' }).waitFor();
+      await attendiPreventivo(pagina);
+
+      // Today, and a slot of the evening.
+      await scegliVoce(pagina, 'Giorno', /^mercoledì 16 dicembre/);
+      await attendiPreventivo(pagina);
+      await scegliVoce(pagina, 'Orario', /^19:30/);
+      assert.match(await voceScelta(pagina, 'Orario'), /^19:30/);
+      const ritiro = await attendiPreventivo(pagina);
+      assert.equal(ritiro, `Conferma ordine · ${importo(2 * VEGGIE.prezzoCent)}`);
+      const riepilogo = pagina.getByText(`2 × ${VEGGIE.nome}`, { exact: true });
+      await riepilogo.waitFor();
+      await pagina.getByText('Prodotti', { exact: true }).waitFor();
+      await pagina.getByText('Ritiro in negozio', { exact: true }).last().waitFor();
+      await pagina.getByText('Totale', { exact: true }).waitFor();
+      await controllaSchermata(pagina, 'checkout-ritiro');
+
+      await pagina.getByRole('button', { name: ritiro }).click();
+      await pagina.waitForURL((u) => u.pathname.startsWith('/conferma/'));
+      await pagina.getByRole('heading', { name: 'Grazie! Ordine ricevuto' }).waitFor();
+      const [ordine] = await attendiOrdini(negozio, 1);
+      assert.ok(ordine);
+      assert.equal(ordine.tipoConsegna, 'RITIRO');
+      assert.equal(ordine.oraConsegna, '19:30');
+      assert.equal(ordine.totaleCent, 2 * VEGGIE.prezzoCent);
+      await pagina.getByText(`Ordine n. ${ordine.numero} · Ordine ricevuto`).waitFor();
+      await pagina.getByText('Ritiro in negozio · mercoledì 16 dicembre · 19:30').waitFor();
+      await controllaSchermata(pagina, 'conferma');
+
+      // The order is first in the list, and its card opens the detail.
+      await pagina.getByRole('button', { name: 'I miei ordini' }).click();
+      await pagina.waitForURL((u) => u.pathname === '/ordini');
+      await pagina.getByRole('tab', { name: 'Carrello, vuoto' }).waitFor();
+      const schede = pagina.getByRole('button', { name: /^Ordine \d+, .*Apre il dettaglio\.$/ });
+      await schede.first().waitFor();
+      assert.match(
+        (await schede.first().getAttribute('aria-label')) ?? '',
+        new RegExp(`^Ordine ${ordine.numero}, Ritiro in negozio, `),
+      );
+      await controllaSchermata(pagina, 'ordini');
+      await schede.first().click();
+      await pagina.waitForURL((u) => u.pathname === `/ordine/${ordine.idDocumento}`);
+      await pagina.getByText(`Ordine n. ${ordine.numero} · Ordine ricevuto`).last().waitFor();
+      await controllaSchermata(pagina, 'dettaglio-ordine');
+
+      // After the order, the way back never leads to the checkout again.
+      await pagina.goBack();
+      await pagina.waitForURL((u) => u.pathname === '/ordini');
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('the cart with the shop closed, with a line no longer offered, and empty', async () => {
+    const { contesto, pagina } = await paginaAMezzogiorno(browser, negozio);
+    try {
+      await aggiungiProdotto(pagina, negozio, VEGGIE);
+      await aggiungiProdotto(pagina, negozio, TIRAMISU);
+
+      // The night, when the shop is closed: "Ordina" cannot be pressed, and the cart says why
+      // and when it opens again.
+      await negozio.controlli.impostaOra('2026-12-17T03:30');
+      const store = StoreStatus.parse(
+        await (await fetch(`${negozio.server.url}/api/v1/store`)).json(),
+      );
+      const blocco = bloccoOrdineDaNegozio(store);
+      assert.ok(blocco.bloccato && /06:00/.test(blocco.messaggio), JSON.stringify(blocco));
+      await apri(pagina, negozio, '/carrello');
+      const ordina = pagina.getByRole('button', { name: 'Ordina', exact: true });
+      await attendiAbilitato(ordina, false);
+      assert.equal(await descrizione(ordina), 'Non disponibile: ordini bloccati');
+      await pagina.getByText(blocco.messaggio, { exact: true }).waitFor();
+      await controllaSchermata(pagina, 'carrello-chiuso');
+
+      // The tiramisù leaves the menu's offer: its line says so, and the order stays possible.
+      await negozio.controlli.impostaOra(ORA_NEGOZIO);
+      await negozio.controlli.impostaProdotto(TIRAMISU.id, { disponibile: false });
+      await pagina.reload();
+      await pagina
+        .getByText('Prodotto non disponibile in questo momento: rimuovilo per poter ordinare.')
+        .waitFor();
+      await attendiAbilitato(ordina);
+      await controllaSchermata(pagina, 'carrello-non-disponibile');
+
+      // Emptied: the empty state alone.
+      await pagina.getByRole('button', { name: 'Svuota carrello' }).click();
+      await pagina.getByRole('dialog').getByRole('button', { name: 'Svuota' }).click();
+      await pagina.getByText('Il carrello è vuoto').waitFor();
+      assert.equal(await pagina.getByRole('button', { name: 'Ordina', exact: true }).count(), 0);
+      assert.equal(await pagina.getByRole('button', { name: 'Svuota carrello' }).count(), 0);
+      await controllaSchermata(pagina, 'carrello-vuoto');
+      await pagina.getByRole('button', { name: 'Vai al menu' }).click();
+      await pagina.waitForURL((u) => u.pathname === '/');
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('the order list: none yet, then more than one page', async () => {
+    const cliente = await registraCliente(negozio, INDIRIZZO);
+    const { contesto, pagina } = await paginaAMezzogiorno(browser, negozio);
+    try {
+      await apri(pagina, negozio, '/ordini');
+      await pagina.getByText('Accedi per vedere i tuoi ordini').waitFor();
+      await controllaSchermata(pagina, 'ordini-ospite');
+
+      await entra(pagina, negozio, cliente);
+      await pagina.getByRole('tab', { name: 'I miei ordini' }).click();
+      await pagina.getByText('Nessun ordine').waitFor();
+      assert.equal(await pagina.getByRole('button', { name: 'Mostra altri' }).count(), 0);
+      await controllaSchermata(pagina, 'ordini-vuoto');
+
+      await negozio.controlli.generaOrdini(cliente.email, 25);
+      await pagina.reload();
+      const schede = pagina.getByRole('button', { name: /^Ordine \d+, .*Apre il dettaglio\.$/ });
+      const altri = pagina.getByRole('button', { name: 'Mostra altri' });
+      await altri.waitFor();
+      assert.equal(await schede.count(), 20);
+      await altri.click();
+      await altri.waitFor({ state: 'detached' });
+      assert.equal(await schede.count(), 25);
+      const numeri = await schede.evaluateAll((s) =>
+        s.map((e) => Number(/^Ordine (\d+),/.exec(e.getAttribute('aria-label') ?? '')?.[1])),
+      );
+      assert.equal(new Set(numeri).size, 25, 'nessun ordine ripetuto');
+      await controllaSchermata(pagina, 'ordini-tutti');
+    } finally {
+      await contesto.close();
+    }
+  });
+});

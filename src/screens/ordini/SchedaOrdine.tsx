@@ -1,0 +1,26 @@
+import { router } from 'expo-router';
+
+import { formatCent, type Order } from '../../api';
+import { ETICHETTA_STATO, etichettaConsegna, etichettaOrario } from '../../ordering';
+import { formatData } from '../../schedule';
+import { Pillola, RigaImporto, Scheda, Testo } from '../../ui';
+
+/** One order of the list: number and total, kind, day and time, state; it opens the detail. */
+export function SchedaOrdine({ o }: { o: Order }) {
+  const consegna = etichettaConsegna(o.tipoConsegna);
+  const giorno = formatData(o.dataConsegna);
+  const orario = etichettaOrario(o.oraConsegna);
+  const totale = formatCent(o.totaleCent);
+  return (
+    <Scheda
+      label={`Ordine ${o.numero}, ${consegna}, ${giorno}, ${orario}, totale ${totale}, ${ETICHETTA_STATO}. Apre il dettaglio.`}
+      onPress={() =>
+        router.push({ pathname: '/ordine/[id]', params: { id: String(o.idDocumento) } })
+      }
+    >
+      <RigaImporto etichetta={`Ordine n. ${o.numero}`} importo={totale} forte />
+      <Testo secondario>{[consegna, giorno, orario].join(' · ')}</Testo>
+      <Pillola testo={ETICHETTA_STATO} />
+    </Scheda>
+  );
+}
