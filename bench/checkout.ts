@@ -65,8 +65,8 @@ export async function benchCheckout(): Promise<string[]> {
     await vaiAlCheckout(pagina);
     await calma(pagina);
 
-    const preventivi = conta(pagina, '/quote');
-    const disponibilita = conta(pagina, '/availability');
+    const preventivi = conta(pagina, '/orders/quote');
+    const disponibilita = conta(pagina, '/orders/availability');
     const nota = pagina.getByLabel("Note per l'ordine (facoltative)");
     await nota.click();
     await nota.pressSequentially(NOTA, { delay: 90 });

@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import {
-  apri,
-  avviaBrowser,
-  avviaNegozio,
-  controllaSchermata,
-  nuovaPagina,
-  scatta,
-  type Negozio,
-} from './ambiente';
+import { apri, controllaSchermata, type Negozio, nuovaPagina, scatta, usaBanco } from './ambiente';
 import { accedi, registraCliente, scriviNelDeposito, type Cliente } from './cliente';
 
 // A Wednesday noon in the shop, when it takes orders for the evening.
@@ -151,17 +143,8 @@ describe('account screens', () => {
   let contesto: BrowserContext;
   let pagina: Page;
 
-  before(async () => {
-    browser = await avviaBrowser();
-    negozio = await avviaNegozio();
-  });
-  after(async () => {
-    await browser?.close();
-    await negozio?.server.chiudi();
-  });
-  beforeEach(async () => {
-    await negozio.controlli.azzera();
-    await negozio.controlli.impostaOra(ORA_NEGOZIO);
+  usaBanco((b, n) => ((browser = b), (negozio = n)), {
+    ogniTest: (n) => n.controlli.impostaOra(ORA_NEGOZIO),
   });
 
   test('register with an address, log out, log in again; wrong passwords, then throttling; no token readable', async () => {

@@ -10,6 +10,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { avviaServer, type ServerAvviato } from '../server/avvio';
@@ -54,6 +55,39 @@ export interface Negozio {
   server: ServerAvviato;
   controlli: ReturnType<typeof creaControlliDemo>;
   build: Build;
+}
+
+export interface OpzioniBanco {
+  build?: Build;
+  /** Before each test, after the shop is back to its seed: its clock, hours, rules. */
+  ogniTest?: (negozio: Negozio) => Promise<unknown>;
+}
+
+/**
+ * The browser and the demo server of one group of tests: started before its first test,
+ * handed over through `prendi`, closed after the last one; before each test the shop goes back
+ * to its seed (menu, rules, customers, orders, faults, clock).
+ */
+export function usaBanco(
+  prendi: (browser: Browser, negozio: Negozio) => void,
+  { build = BUILD_SVILUPPO, ogniTest }: OpzioniBanco = {},
+): void {
+  let browser: Browser | undefined;
+  let negozio: Negozio | undefined;
+  before(async () => {
+    browser = await avviaBrowser();
+    negozio = await avviaNegozio(build);
+    prendi(browser, negozio);
+  });
+  after(async () => {
+    await browser?.close();
+    await negozio?.server.chiudi();
+  });
+  beforeEach(async () => {
+    if (!negozio) return;
+    await negozio.controlli.azzera();
+    await ogniTest?.(negozio);
+  });
 }
 
 export async function avviaNegozio(build: Build = BUILD_SVILUPPO): Promise<Negozio> {
@@ -106,7 +140,14 @@ export function erroriDi(pagina: Page): string[] {
 
 export async function apri(pagina: Page, negozio: Negozio, percorso = '/'): Promise<void> {
   await pagina.goto(negozio.build.origine + percorso);
-  await pagina.getByRole('tablist').or(pagina.getByRole('heading').first()).first().waitFor();
+  // A screen is drawn when its tab bar or a heading shows; a stack keeps hidden screens, with
+  // their empty headings, in the page.
+  await pagina
+    .getByRole('tablist')
+    .or(pagina.getByRole('heading'))
+    .filter({ visible: true })
+    .first()
+    .waitFor();
 }
 
 /**

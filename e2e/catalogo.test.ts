@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -7,11 +7,10 @@ import { formatCent, type Menu } from '../src/api';
 import { nomeLeggibile, testoNumeroProdotti } from '../src/catalog';
 import {
   apri,
-  avviaBrowser,
-  avviaNegozio,
   controllaSchermata,
-  nuovaPagina,
   type Negozio,
+  nuovaPagina,
+  usaBanco,
   VISTA_PRINCIPALE,
 } from './ambiente';
 
@@ -58,18 +57,11 @@ describe('catalogue: home, category and product screens', () => {
   let negozio: Negozio;
   let menu: Menu;
 
+  usaBanco((b, n) => ((browser = b), (negozio = n)), {
+    ogniTest: (n) => n.controlli.impostaOra(MERCOLEDI_MEZZOGIORNO),
+  });
   before(async () => {
-    browser = await avviaBrowser();
-    negozio = await avviaNegozio();
     menu = await leggiMenu(negozio);
-  });
-  after(async () => {
-    await browser?.close();
-    await negozio?.server.chiudi();
-  });
-  beforeEach(async () => {
-    await negozio.controlli.azzera();
-    await negozio.controlli.impostaOra(MERCOLEDI_MEZZOGIORNO);
   });
 
   async function pagina(

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -20,7 +20,7 @@ import {
   vaiAlCheckout,
   voceScelta,
 } from './acquisto';
-import { avviaBrowser, avviaNegozio, controllaSchermata, type Negozio } from './ambiente';
+import { controllaSchermata, type Negozio, usaBanco } from './ambiente';
 import { accedi, registraCliente, type Cliente } from './cliente';
 
 // The order road under the faults of a real network and a real shop, each set through the demo
@@ -45,17 +45,8 @@ describe('the order road under faults: one order for one intention', () => {
   let contesto: BrowserContext;
   let pagina: Page;
 
-  before(async () => {
-    browser = await avviaBrowser();
-    negozio = await avviaNegozio();
-  });
-  after(async () => {
-    await browser?.close();
-    await negozio?.server.chiudi();
-  });
-  beforeEach(async () => {
-    await negozio.controlli.azzera();
-    await negozio.controlli.impostaOra(ORA_NEGOZIO);
+  usaBanco((b, n) => ((browser = b), (negozio = n)), {
+    ogniTest: (n) => n.controlli.impostaOra(ORA_NEGOZIO),
   });
 
   /** A signed-in customer at the checkout with two veggie burgers for delivery. */

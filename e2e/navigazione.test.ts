@@ -1,18 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
   apri,
-  avviaBrowser,
-  avviaNegozio,
   BUILD_PRODUZIONE,
   BUILD_SVILUPPO,
   controllaSchermata,
-  scatta,
-  nuovaPagina,
   type Negozio,
+  nuovaPagina,
+  scatta,
+  usaBanco,
 } from './ambiente';
 
 const SCHEDE = [
@@ -31,14 +30,7 @@ async function altezzaDi(pagina: Page, selettore: ReturnType<Page['getByRole']>)
 describe('development build', () => {
   let browser: Browser;
   let negozio: Negozio;
-  before(async () => {
-    browser = await avviaBrowser();
-    negozio = await avviaNegozio(BUILD_SVILUPPO);
-  });
-  after(async () => {
-    await browser?.close();
-    await negozio?.server.chiudi();
-  });
+  usaBanco((b, n) => ((browser = b), (negozio = n)), { build: BUILD_SVILUPPO });
 
   test('the four tabs, their glyphs and spoken labels, and the test strip on every screen', async () => {
     const { contesto, pagina } = await nuovaPagina(browser, negozio);
@@ -80,14 +72,7 @@ describe('development build', () => {
 describe('production build', () => {
   let browser: Browser;
   let negozio: Negozio;
-  before(async () => {
-    browser = await avviaBrowser();
-    negozio = await avviaNegozio(BUILD_PRODUZIONE);
-  });
-  after(async () => {
-    await browser?.close();
-    await negozio?.server.chiudi();
-  });
+  usaBanco((b, n) => ((browser = b), (negozio = n)), { build: BUILD_PRODUZIONE });
 
   test('shows no test strip', async () => {
     const { contesto, pagina } = await nuovaPagina(browser, negozio);

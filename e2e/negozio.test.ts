@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import {
-  avviaBrowser,
-  avviaNegozio,
-  controllaSchermata,
-  nuovaPagina,
-  type Negozio,
-} from './ambiente';
+import { controllaSchermata, type Negozio, nuovaPagina, usaBanco } from './ambiente';
 
 // Wednesday 16 December 2026, in shop time (UTC+1 in winter).
 const MERCOLEDI_MEZZOGIORNO = '2026-12-16T12:00';
@@ -47,18 +41,11 @@ describe('store information screen', () => {
   let contesto: BrowserContext;
   let pagina: Page;
 
-  before(async () => {
-    browser = await avviaBrowser();
-    negozio = await avviaNegozio();
-  });
-  after(async () => {
-    await browser?.close();
-    await negozio?.server.chiudi();
-  });
-  beforeEach(async () => {
-    await negozio.controlli.azzera();
-    await negozio.controlli.impostaOrari(ORARI);
-    await negozio.controlli.impostaRegole({ consegnaUltimaOra: '23:00', ritiroUltimaOra: '23:15' });
+  usaBanco((b, n) => ((browser = b), (negozio = n)), {
+    ogniTest: async (n) => {
+      await n.controlli.impostaOrari(ORARI);
+      await n.controlli.impostaRegole({ consegnaUltimaOra: '23:00', ritiroUltimaOra: '23:15' });
+    },
   });
 
   test('weekly hours with today marked, delivery and pickup terms, the open banner', async () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { formatCent, StoreStatus } from '../src/api';
+import { MINUTI_RICHIESTA_ANNULLAMENTO, TELEFONO_NEGOZIO } from '../src/core';
 import { bloccoOrdineDaNegozio } from '../src/schedule';
 import {
   aggiungiProdotto,
@@ -20,7 +21,7 @@ import {
   VEGGIE,
   voceScelta,
 } from './acquisto';
-import { apri, avviaBrowser, avviaNegozio, controllaSchermata, type Negozio } from './ambiente';
+import { apri, BUILD_PRODUZIONE, controllaSchermata, type Negozio, usaBanco } from './ambiente';
 import { accedi, registraCliente } from './cliente';
 
 /** The amount as the app writes it, for a text match (its blank is a no-break space). */
@@ -35,17 +36,8 @@ describe('the road of one order: cart, checkout, confirmation, orders', () => {
   let browser: Browser;
   let negozio: Negozio;
 
-  before(async () => {
-    browser = await avviaBrowser();
-    negozio = await avviaNegozio();
-  });
-  after(async () => {
-    await browser?.close();
-    await negozio?.server.chiudi();
-  });
-  beforeEach(async () => {
-    await negozio.controlli.azzera();
-    await negozio.controlli.impostaOra(ORA_NEGOZIO);
+  usaBanco((b, n) => ((browser = b), (negozio = n)), {
+    ogniTest: (n) => n.controlli.impostaOra(ORA_NEGOZIO),
   });
 
   test('from the menu to "I miei ordini": cart, reload, sign-in from the checkout, delivery then pickup, confirmation, detail', async () => {
@@ -234,6 +226,44 @@ describe('the road of one order: cart, checkout, confirmation, orders', () => {
       );
       assert.equal(new Set(numeri).size, 25, 'nessun ordine ripetuto');
       await controllaSchermata(pagina, 'ordini-tutti');
+    } finally {
+      await contesto.close();
+    }
+  });
+});
+
+describe('the confirmation of a production build', () => {
+  let browser: Browser;
+  let negozio: Negozio;
+
+  usaBanco((b, n) => ((browser = b), (negozio = n)), {
+    build: BUILD_PRODUZIONE,
+    ogniTest: (n) => n.controlli.impostaOra(ORA_NEGOZIO),
+  });
+
+  test('the cancellation advice and the call to the shop, without the test-build texts', async () => {
+    const cliente = await registraCliente(negozio, INDIRIZZO);
+    const [ordine] = await negozio.controlli.generaOrdini(cliente.email, 1);
+    assert.ok(ordine);
+    const { contesto, pagina } = await paginaAMezzogiorno(browser, negozio);
+    try {
+      await entra(pagina, negozio, cliente);
+      await apri(pagina, negozio, `/conferma/${ordine.idDocumento}`);
+      await pagina.getByText(`Ordine n. ${ordine.numero} · Ordine ricevuto`).waitFor();
+      await pagina
+        .getByText(
+          "Il negozio ha ricevuto il tuo ordine. Non riceverai aggiornamenti di stato nell'app.",
+        )
+        .waitFor();
+      await pagina
+        .getByText(
+          `Vuoi annullare? Chiama il ${TELEFONO_NEGOZIO} entro ${MINUTI_RICHIESTA_ANNULLAMENTO} minuti dall'invio. L'ordine è annullato solo se il titolare approva: senza approvazione resta valido.`,
+        )
+        .waitFor();
+      const chiama = pagina.getByRole('button', { name: `Chiama ${TELEFONO_NEGOZIO}` });
+      assert.equal(await descrizione(chiama), 'Apre il telefono per chiamare il locale');
+      assert.equal(await pagina.getByText(/ambiente di prova/i).count(), 0);
+      await controllaSchermata(pagina, 'conferma-produzione');
     } finally {
       await contesto.close();
     }

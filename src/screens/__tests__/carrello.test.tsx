@@ -1,5 +1,5 @@
-import { router, Stack, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router, Tabs } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
 import { storeStatus } from '../../api/__tests__/fixture';
@@ -7,12 +7,12 @@ import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/tras
 import { formatCent, MESSAGGI_MOTIVO, type Menu, type StoreStatus } from '../../api';
 import { KEBAB, menu, PANINO, prodotto, riga } from '../../cart/__tests__/fixture';
 import type { RigaCarrello } from '../../cart';
-import { AppProviders, useApp, type ValoreApp } from '../../core';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';
 import { dialoghiApp, type BottoneDialogo } from '../../platform';
 import { formatDataOra } from '../../schedule';
 import { Avviso } from '../../ui/componenti';
 import CarrelloScreen from '../carrello';
+import { disegnaApp } from './disegnaApp';
 
 const APERTO = storeStatus();
 const CHIUSO: StoreStatus = { ...APERTO, aperto: false, prossimaApertura: '2026-01-08T18:30' };
@@ -37,41 +37,27 @@ function apri({
     },
     { base: BASE_PROVA },
   );
-  let app: ValoreApp | null = null;
-  function Spia() {
-    app = useApp();
-    return null;
-  }
-  const vista = renderRouter(
+  const { vista, app } = disegnaApp(
+    piattaformaDiProva(trasporto),
     {
-      _layout: () => (
-        <AppProviders piattaforma={piattaformaDiProva(trasporto)}>
-          <Spia />
-          <Stack />
-        </AppProviders>
-      ),
       '(tabs)/_layout': () => <Tabs />,
       '(tabs)/index': () => <Text>Schermata Menu</Text>,
       '(tabs)/carrello': CarrelloScreen,
       checkout: () => <Text>Schermata Checkout</Text>,
       negozio: () => null,
     },
-    { initialUrl: '/carrello' },
+    '/carrello',
   );
-  const stato = () => {
-    if (app === null) throw new Error('app non ancora disegnata');
-    return app;
-  };
-  for (const r of righe) act(() => stato().carrello.aggiungi(r));
+  for (const r of righe) act(() => app().carrello.aggiungi(r));
   return {
-    app: stato,
+    app,
     percorso: () => vista.getPathname(),
     chiamate: (percorso: string) =>
       trasporto.chiamate.filter((c) => c.path.split('?')[0] === percorso).length,
     /** Waits until the first reads of the store status and of the menu have ended. */
     letti: () =>
       waitFor(() =>
-        expect(stato()).toMatchObject({
+        expect(app()).toMatchObject({
           negozio: { caricamento: false },
           menu: { caricamento: false },
         }),

@@ -1,17 +1,17 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { availability, menu, storeStatus } from '../../api/__tests__/fixture';
 import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
 import { formatCent } from '../../api';
 import type { ArchivioCarrello, RigaCarrello } from '../../cart';
-import { AppProviders, useApp, type ValoreApp } from '../../core';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import { ordineCreato, preventivo } from '../../schedule/__tests__/dati';
 import Checkout from '../checkout';
 import { cliente, tokenSalvati } from './conto';
+import { disegnaApp } from './disegnaApp';
 
 // The idempotency key comes from the system's random source, which Jest's preset stubs out.
 jest.mock('expo-crypto', () => ({
@@ -105,22 +105,12 @@ function apri({
     cancella: async () => undefined,
   };
   const archivio = caricamento ? SOSPESO : creaArchivioMemoria(sessione ? tokenSalvati() : {});
-  let app: ValoreApp | null = null;
-  function Spia() {
-    app = useApp();
-    return null;
-  }
   function Parametri({ nome }: { nome: string }) {
     return <Text>{`${nome} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
   }
-  const vista = renderRouter(
+  const { vista, app } = disegnaApp(
+    piattaformaDiProva(trasporto, { archivio, archivioCarrello }),
     {
-      _layout: () => (
-        <AppProviders piattaforma={piattaformaDiProva(trasporto, { archivio, archivioCarrello })}>
-          <Spia />
-          <Stack />
-        </AppProviders>
-      ),
       index: () => <Text>Schermata Menu</Text>,
       checkout: Checkout,
       accedi: () => <Parametri nome="Accedi" />,
@@ -128,11 +118,11 @@ function apri({
       indirizzo: () => <Text>Schermata Indirizzo</Text>,
       'conferma/[id]': () => <Parametri nome="Conferma" />,
     },
-    { initialUrl: '/' },
+    '/',
   );
   act(() => router.push('/checkout'));
   return {
-    app: () => app!,
+    app,
     percorso: () => vista.getPathname(),
     chiamate: (percorso: string) => trasporto.chiamate.filter((c) => c.path === percorso),
   };

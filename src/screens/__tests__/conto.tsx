@@ -1,8 +1,7 @@
 // The account screens over the real app state and a scripted shop server that keeps one
 // customer: logins, registrations and the profile answer as the shop's would, and a test can
 // put other answers (refusals, answers held back until it says) in front of the next calls.
-import { Stack, Tabs } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { Tabs } from 'expo-router';
 import { Text } from 'react-native';
 
 import { menu, storeStatus } from '../../api/__tests__/fixture';
@@ -14,7 +13,6 @@ import {
 } from '../../api/__tests__/trasporto';
 import type { Me } from '../../api';
 import type { ArchivioCarrello } from '../../cart';
-import { AppProviders, useApp, type ValoreApp } from '../../core';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import Accedi from '../accedi';
@@ -22,6 +20,7 @@ import EliminaAccount from '../elimina-account';
 import ModificaIndirizzo from '../indirizzo';
 import Profilo from '../profilo';
 import Registrati from '../registrati';
+import { disegnaApp } from './disegnaApp';
 
 export const EMAIL = 'maria@example.it';
 export const PASSWORD = 'segreta 123';
@@ -123,20 +122,9 @@ export function apriConto(opzioni: OpzioniConto) {
     ...(opzioni.archivioCarrello ? { archivioCarrello: opzioni.archivioCarrello(archivio) } : {}),
   });
 
-  let app: ValoreApp | null = null;
-  function Spia() {
-    app = useApp();
-    return null;
-  }
-
-  const vista = renderRouter(
+  const { vista, app } = disegnaApp(
+    piattaforma,
     {
-      _layout: () => (
-        <AppProviders piattaforma={piattaforma}>
-          <Spia />
-          <Stack />
-        </AppProviders>
-      ),
       // The tab group, as in the app: the Menu tab first, the profile among the tabs.
       '(tabs)/_layout': () => <Tabs />,
       '(tabs)/index': () => <Text>Schermata Menu</Text>,
@@ -147,7 +135,7 @@ export function apriConto(opzioni: OpzioniConto) {
       indirizzo: ModificaIndirizzo,
       'elimina-account': EliminaAccount,
     },
-    { initialUrl: opzioni.initialUrl },
+    opzioni.initialUrl,
   );
 
   return {
@@ -155,10 +143,7 @@ export function apriConto(opzioni: OpzioniConto) {
     trasporto,
     stato,
     /** The app state as the screens see it now. */
-    app: () => {
-      if (app === null) throw new Error('app non ancora disegnata');
-      return app;
-    },
+    app,
     percorso: () => vista.getPathname(),
     /** The calls of one operation ("POST /auth/login"), without the demo checks. */
     chiamate: (chiave: string) =>

@@ -1,6 +1,6 @@
 import { userEvent } from '@testing-library/react-native';
-import { router, Stack, Tabs } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Tabs } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, RefreshControl, Text } from 'react-native';
 
 import type { Order } from '../../api';
@@ -11,12 +11,13 @@ import {
   tokenResponse,
   trasportoScriptato,
 } from '../../api/__tests__/trasporto';
-import { AppProviders, TELEFONO_NEGOZIO, useApp, type ValoreApp } from '../../core';
+import { TELEFONO_NEGOZIO } from '../../core';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import Conferma from '../conferma';
 import DettaglioOrdine from '../ordine';
 import Ordini from '../ordini';
+import { disegnaApp } from './disegnaApp';
 
 const NBSP = '\u00A0';
 
@@ -92,22 +93,12 @@ function apri(opzioni: Opzioni) {
   );
   const piattaforma = piattaformaDiProva(trasporto, { archivio });
 
-  let app: ValoreApp | null = null;
-  function Spia() {
-    app = useApp();
-    return null;
-  }
   const prova = opzioni.prova ?? true;
   const ConfermaDellaBuild = () => <Conferma prova={prova} />;
 
-  const vista = renderRouter(
+  const { vista, app } = disegnaApp(
+    piattaforma,
     {
-      _layout: () => (
-        <AppProviders piattaforma={piattaforma}>
-          <Spia />
-          <Stack />
-        </AppProviders>
-      ),
       '(tabs)/_layout': () => <Tabs />,
       '(tabs)/index': () => <Text>Schermata Menu</Text>,
       '(tabs)/ordini': Ordini,
@@ -115,7 +106,7 @@ function apri(opzioni: Opzioni) {
       'ordine/[id]': DettaglioOrdine,
       accedi: () => <Text>Schermata Accedi</Text>,
     },
-    { initialUrl: opzioni.initialUrl },
+    opzioni.initialUrl,
   );
 
   return {
@@ -127,10 +118,7 @@ function apri(opzioni: Opzioni) {
       if (!radice) throw new Error('nessuna pila');
       return radice;
     },
-    app: () => {
-      if (app === null) throw new Error('app non ancora disegnata');
-      return app;
-    },
+    app,
     /** The paths with query of the calls to one path ("/orders"), without the demo checks. */
     chiamate: (path: string) =>
       trasporto.chiamate.map((c) => c.path).filter((p) => p.split('?')[0] === path),
