@@ -70,6 +70,14 @@ export function isApiError(errore: unknown): errore is ApiError {
 }
 
 /** Seconds of a `Retry-After` header in its delta form; the date form gives none. */
+/**
+ * The message of a failure: the app's own text for a server error, or the caller's sentence
+ * for anything else (a request refused by its own record before sending, an unexpected fault).
+ */
+export function messaggioDi(errore: unknown, ripiego: string): string {
+  return errore instanceof ApiError ? errore.messaggio : ripiego;
+}
+
 /** A refusal by the server (4xx other than 429), as opposed to a failure worth retrying. */
 export function rifiuto(errore: unknown): errore is ApiError {
   return (

@@ -64,6 +64,7 @@ export {
   ApiError,
   isApiError,
   leggiErrore,
+  messaggioDi,
   rifiuto,
   type CampiApiError,
   type TipoErrore,

@@ -8,8 +8,8 @@
 // stands aside while a sending or an availability load started here is under way.
 
 import {
-  ApiError,
   formatCent,
+  messaggioDi,
   rifiuto,
   timerDiSistema,
   type Api,
@@ -148,10 +148,6 @@ export interface Checkout {
 
 const RIUSCITA = Object.freeze({ ok: true as const });
 
-function messaggioDi(errore: unknown, ripiego: string): string {
-  return errore instanceof ApiError ? errore.messaggio : ripiego;
-}
-
 /** Wire records read by the same schema write their fields in one order: text compares them. */
 function stessiDati(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
@@ -250,9 +246,13 @@ export function creaCheckout(opzioni: OpzioniCheckout): Checkout {
   let generazioneProfilo = 0;
   let timerDisponibilita: unknown = null;
   let timerPreventivo: unknown = null;
-  // What the last quote was asked for: the request's content, the availability counter and
-  // the sign-in; a change of any of them drops the quote and asks again.
-  let baseUltimoPreventivo: string | null = null;
+  // What the last quote was asked for: the request (one object while its content stays), the
+  // availability counter and the sign-in; a change of any of them drops the quote and asks again.
+  let basePreventivo: {
+    richiesta: QuoteRequest | null;
+    contatore: number;
+    autenticato: boolean;
+  } | null = null;
 
   let s: Interno = {
     giorni: opzioni.giorni,
@@ -314,9 +314,18 @@ export function creaCheckout(opzioni: OpzioniCheckout): Checkout {
     s = { ...s, ...parziale };
     let nuova = deriva(s, vista.richiesta);
 
-    const base = `${nuova.richiesta ? JSON.stringify(nuova.richiesta) : '-'}|${s.contatoreDisponibilita}|${s.autenticato}`;
-    if (base !== baseUltimoPreventivo) {
-      baseUltimoPreventivo = base;
+    const base = basePreventivo;
+    if (
+      base === null ||
+      base.richiesta !== nuova.richiesta ||
+      base.contatore !== s.contatoreDisponibilita ||
+      base.autenticato !== s.autenticato
+    ) {
+      basePreventivo = {
+        richiesta: nuova.richiesta,
+        contatore: s.contatoreDisponibilita,
+        autenticato: s.autenticato,
+      };
       generazionePreventivo++;
       timerPreventivo = annullaTimer(timerPreventivo);
       s = { ...s, preventivo: null, errorePreventivo: null, caricamentoPreventivo: false };

@@ -5,7 +5,7 @@
 // generation, a first page or a further one, finds the list replaced meanwhile and is
 // dropped, so a page of the former list is never appended to the new one.
 
-import { ApiError, type Api, type Order } from '../api';
+import { messaggioDi, type Api, type Order } from '../api';
 
 /** Orders asked for in one request; a shorter answer is the last page. */
 export const PAGINA_ORDINI = 20;
@@ -40,10 +40,6 @@ export interface ElencoOrdini {
   altri(): Promise<void>;
 }
 
-function messaggio(errore: unknown): string {
-  return errore instanceof ApiError ? errore.messaggio : TESTO_ORDINI_NON_DISPONIBILI;
-}
-
 export function creaElencoOrdini(api: ApiElencoOrdini): ElencoOrdini {
   let stato: StatoElencoOrdini = { ordini: null, errore: null, caricamento: false, fine: false };
   let generazione = 0;
@@ -61,7 +57,7 @@ export function creaElencoOrdini(api: ApiElencoOrdini): ElencoOrdini {
       const ordini = await api.listOrders(PAGINA_ORDINI);
       if (mia === generazione) modifica({ ordini, fine: ordini.length < PAGINA_ORDINI });
     } catch (e) {
-      if (mia === generazione) modifica({ errore: messaggio(e) });
+      if (mia === generazione) modifica({ errore: messaggioDi(e, TESTO_ORDINI_NON_DISPONIBILI) });
     } finally {
       if (mia === generazione) modifica({ caricamento: false });
     }
@@ -81,7 +77,7 @@ export function creaElencoOrdini(api: ApiElencoOrdini): ElencoOrdini {
         });
       }
     } catch (e) {
-      if (mia === generazione) modifica({ errore: messaggio(e) });
+      if (mia === generazione) modifica({ errore: messaggioDi(e, TESTO_ORDINI_NON_DISPONIBILI) });
     } finally {
       if (mia === generazione) modifica({ caricamento: false });
     }

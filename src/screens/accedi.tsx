@@ -2,9 +2,10 @@ import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useState } from 'react';
 
 import { percorsoRitorno } from '../account';
+import { messaggioDi } from '../api';
 import { useAuth } from '../core';
 import { Avviso, Bottone, Campo, Modulo, Schermata, Testo } from '../ui';
-import { messaggioDi, useAzioneUnica } from './account';
+import { useAzioneUnica } from './account';
 
 /**
  * Login with the e-mail and password of the shop's web site. Once signed in the screen gives

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { ApiError } from '../api';
+import { ApiError, messaggioDi } from '../api';
 import { useAuth } from '../core';
 import { conferma } from '../platform';
 import { Avviso, Bottone, Campo, Modulo, Schermata, Testo, Titolo, tornaIndietro } from '../ui';
-import { messaggioDi, useAzioneUnica } from './account';
+import { useAzioneUnica } from './account';
 
 const COSA_SI_RIMUOVE =
   "Vengono rimossi nome, email, telefono e indirizzo del profilo; è prevista anche la rimozione dell'indirizzo copiato nei tuoi ordini. Non potrai più accedere e il carrello salvato su questo dispositivo viene svuotato.";

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 
 import { validaIndirizzo, type ErroriCampi, type FormIndirizzo } from '../account';
+import { messaggioDi } from '../api';
 import { useAuth, useServizi } from '../core';
 import {
   Avviso,
@@ -15,7 +16,7 @@ import {
   type RuoloAutofill,
   tornaIndietro,
 } from '../ui';
-import { messaggioDi, useAzioneUnica } from './account';
+import { useAzioneUnica } from './account';
 
 type CampoIndirizzo = keyof FormIndirizzo;
 

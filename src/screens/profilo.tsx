@@ -7,7 +7,7 @@ import {
   type ErroriCampi,
   type FormDatiPersonali,
 } from '../account';
-import { ApiError, type Me } from '../api';
+import { ApiError, type Me, messaggioDi } from '../api';
 import { useAuth, useServizi } from '../core';
 import {
   Avviso,
@@ -21,7 +21,7 @@ import {
   Testo,
   Titolo,
 } from '../ui';
-import { BottonePrivacy, messaggioDi, useAzioneUnica } from './account';
+import { BottonePrivacy, useAzioneUnica } from './account';
 
 type CampoDati = keyof FormDatiPersonali;
 

@@ -8,9 +8,10 @@ import {
   type ErroriCampi,
   type FormRegistrazione,
 } from '../account';
+import { messaggioDi } from '../api';
 import { useAuth } from '../core';
 import { Avviso, Bottone, Campo, Modulo, Schermata, Testo, type RuoloAutofill } from '../ui';
-import { BottonePrivacy, conPrivacy, messaggioDi, useAzioneUnica } from './account';
+import { BottonePrivacy, conPrivacy, useAzioneUnica } from './account';
 
 type CampoRegistrazione = keyof FormRegistrazione;
 

@@ -9,6 +9,7 @@ import {
   type QuoteResponse,
 } from '../../api';
 import type { RigaCarrello } from '../../cart';
+import { lineaValida } from '../../cart/__tests__/carrelli';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { SorgentePrimoPiano, StatoPrimoPiano } from '../../platform/tipi';
 import { disponibilita, negozio, ordineCreato, preventivo } from '../../schedule/__tests__/dati';
@@ -17,20 +18,15 @@ import { TentativoOrdine, creaStoragePendente } from '../pendente';
 
 const GIORNI = ['2025-09-05', '2025-09-06', '2025-09-07'];
 
-function riga(campi: Partial<RigaCarrello> = {}): RigaCarrello {
-  return {
-    chiave: 'k10',
+/** The cart line of these tests: two of a product with no choices. */
+function riga(campi: Partial<Omit<RigaCarrello, 'chiave'>> = {}): RigaCarrello {
+  return lineaValida({
     idArticolo: 10,
     nome: 'Classico',
     prezzoBaseCent: 850,
     quantita: 2,
-    aggiunte: [],
-    tolti: [],
-    senzaGlutine: false,
-    scelta: '',
-    nota: '',
     ...campi,
-  };
+  });
 }
 const RIGHE = [riga()];
 const RIGHE_REQUEST = [{ idArticolo: 10, quantita: 2 }];

@@ -6,6 +6,7 @@ import { availability, menu, storeStatus } from '../../api/__tests__/fixture';
 import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
 import { formatCent } from '../../api';
 import type { ArchivioCarrello, RigaCarrello } from '../../cart';
+import { lineaValida } from '../../cart/__tests__/carrelli';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import { ordineCreato, preventivo } from '../../schedule/__tests__/dati';
@@ -18,18 +19,8 @@ jest.mock('expo-crypto', () => ({
   randomUUID: () => (globalThis as unknown as { crypto: Crypto }).crypto.randomUUID(),
 }));
 
-const RIGA: RigaCarrello = {
-  chiave: 'k10',
-  idArticolo: 10,
-  nome: 'Classico',
-  prezzoBaseCent: 850,
-  quantita: 2,
-  aggiunte: [],
-  tolti: [],
-  senzaGlutine: false,
-  scelta: '',
-  nota: '',
-};
+/** Two of a product with no choices. */
+const RIGA = lineaValida({ idArticolo: 10, nome: 'Classico', prezzoBaseCent: 850, quantita: 2 });
 
 const PREVENTIVO = preventivo({
   righe: [

@@ -1,4 +1,3 @@
 // Pieces shared by the account screens only.
 export { useAzioneUnica, type AzioneUnica } from './azioni';
 export { BottonePrivacy, conPrivacy } from './privacy';
-export { messaggioDi } from './messaggi';

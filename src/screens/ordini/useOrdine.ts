@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { ApiError, type Order } from '../../api';
+import { Id, messaggioDi, type Order } from '../../api';
+import { leggiIdRotta } from '../../catalog';
 import { useServizi } from '../../core';
 
 /** The message of a failure to read an order that is not the server's. */
 export const TESTO_ORDINE_NON_DISPONIBILE = 'Ordine non disponibile.';
 
 /**
- * The document id in a route parameter: a whole number of one to nine digits, not starting
- * with 0; null for anything else (a typed address may hold anything).
+ * The document id in a route parameter, read as every route id is and within the range of an
+ * id on the wire; null for anything else (a typed address may hold anything).
  */
 export function idOrdineDa(parametro: string | string[] | undefined): number | null {
-  const testo = Array.isArray(parametro) ? parametro[0] : parametro;
-  return testo !== undefined && /^[1-9]\d{0,8}$/.test(testo) ? Number(testo) : null;
+  const id = Id.safeParse(leggiIdRotta(primoParametro(parametro)));
+  return id.success ? id.data : null;
 }
 
 /** The first value of a route parameter that may come repeated. */
@@ -48,7 +49,7 @@ export function useOrdine(id: number | null): LetturaOrdine {
         if (valida) setOrdine(letto);
       },
       (e: unknown) => {
-        if (valida) setErrore(e instanceof ApiError ? e.messaggio : TESTO_ORDINE_NON_DISPONIBILE);
+        if (valida) setErrore(messaggioDi(e, TESTO_ORDINE_NON_DISPONIBILE));
       },
     );
     return () => {

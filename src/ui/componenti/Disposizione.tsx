@@ -39,19 +39,45 @@ export interface PropsRigaImporto {
   importo: string;
   forte?: boolean;
   secondario?: boolean;
+  /** A secondary line under the label, such as a unit price. */
+  dettaglio?: string | null;
 }
 
 /**
- * A label and an amount, spoken as one element "{etichetta}: {importo}". The label takes the
- * free width and wraps; the amount never shrinks.
+ * A label and an amount, spoken as one element "{etichetta}: {importo}" (with a detail line,
+ * "{etichetta}, {dettaglio}: {importo}"). The label takes the free width and wraps; the amount
+ * never shrinks.
  */
-export function RigaImporto({ etichetta, importo, forte, secondario }: PropsRigaImporto) {
-  const parlato = `${etichetta}: ${importo}`;
+export function RigaImporto({
+  etichetta,
+  importo,
+  forte,
+  secondario,
+  dettaglio,
+}: PropsRigaImporto) {
+  const conDettaglio = dettaglio != null && dettaglio !== '';
+  const parlato = conDettaglio
+    ? `${etichetta}, ${dettaglio}: ${importo}`
+    : `${etichetta}: ${importo}`;
+  const nome = (
+    <Testo
+      forte={forte}
+      secondario={secondario}
+      style={conDettaglio ? undefined : stili.etichettaImporto}
+    >
+      {etichetta}
+    </Testo>
+  );
   const testi = (
     <>
-      <Testo forte={forte} secondario={secondario} style={stili.etichettaImporto}>
-        {etichetta}
-      </Testo>
+      {conDettaglio ? (
+        <View style={stili.etichettaImporto}>
+          {nome}
+          <Testo secondario>{dettaglio}</Testo>
+        </View>
+      ) : (
+        nome
+      )}
       <Testo forte={forte} secondario={secondario} style={stili.importo}>
         {importo}
       </Testo>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatCent, type Order, type OrderLine } from '../../api';
+import { formatCent, type Order } from '../../api';
 import {
   ETICHETTA_STATO,
   dettaglioPrezzo,
@@ -10,8 +10,7 @@ import {
   etichettaPagamento,
 } from '../../ordering';
 import { formatData } from '../../schedule';
-import { NASCOSTO_AI_LETTORI, stileSoloLettori, SUL_WEB } from '../componenti/aiuti';
-import { Riga, RigaImporto, Scheda, Testo } from '../componenti';
+import { RigaImporto, Scheda, Testo } from '../componenti';
 import { spazio } from '../theme';
 
 /**
@@ -38,7 +37,12 @@ export function RiepilogoOrdine({ o }: { o: Order }) {
         {o.righe.map((riga, i) => (
           // The server may list the same product twice (another customisation): the position
           // tells the lines apart.
-          <RigaOrdine key={i} riga={riga} />
+          <RigaImporto
+            key={i}
+            etichetta={`${riga.quantita} × ${riga.descrizione.trim()}`}
+            dettaglio={dettaglioPrezzo(riga.quantita, riga.prezzoUnitarioCent)}
+            importo={formatCent(riga.totaleRigaCent)}
+          />
         ))}
         <RigaImporto etichetta="Prodotti" importo={formatCent(o.totaleRigheCent)} secondario />
         <RigaImporto
@@ -52,42 +56,6 @@ export function RiepilogoOrdine({ o }: { o: Order }) {
   );
 }
 
-/**
- * One line: pieces and description, the unit price below them for more than one piece, the
- * line's amount on the right. Spoken as one element, as an amount row is.
- */
-function RigaOrdine({ riga }: { riga: OrderLine }) {
-  const cosa = `${riga.quantita} × ${riga.descrizione.trim()}`;
-  const unitario = dettaglioPrezzo(riga.quantita, riga.prezzoUnitarioCent);
-  const importo = formatCent(riga.totaleRigaCent);
-  const parlato = `${cosa}${unitario !== null ? `, ${unitario}` : ''}: ${importo}`;
-  const testi = (
-    <Riga>
-      <View style={stili.sinistra}>
-        <Testo>{cosa}</Testo>
-        {unitario !== null ? <Testo secondario>{unitario}</Testo> : null}
-      </View>
-      <Testo style={stili.importo}>{importo}</Testo>
-    </Riga>
-  );
-  if (SUL_WEB) {
-    // A label on a plain element is not read in the browser: a hidden text speaks for the row.
-    return (
-      <View>
-        <Testo style={stileSoloLettori}>{parlato}</Testo>
-        <View {...NASCOSTO_AI_LETTORI}>{testi}</View>
-      </View>
-    );
-  }
-  return (
-    <View accessible accessibilityRole="text" aria-label={parlato}>
-      {testi}
-    </View>
-  );
-}
-
 const stili = StyleSheet.create({
   schede: { gap: spazio.m },
-  sinistra: { flex: 1 },
-  importo: { flexShrink: 0, textAlign: 'right' },
 });
