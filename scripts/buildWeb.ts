@@ -3,7 +3,15 @@
 // never served and an unchanged one is never rebuilt.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 const RADICE = path.resolve(__dirname, '..');
@@ -66,10 +74,40 @@ export function ambienteExpo(impostazioni: Record<string, string> = {}): NodeJS.
   return Object.assign(env, impostazioni);
 }
 
-export async function assicuraBuildWeb({
-  cartella,
-  impostazioni,
-}: OpzioniBuildWeb): Promise<string> {
+/** The builds of this checkout run one at a time: they share Metro's cache, which each clears. */
+const LUCCHETTO = path.join(RADICE, 'node_modules', '.cache', 'quilmo-build-web.lock');
+const LUCCHETTO_SCADUTO_MS = 10 * 60_000;
+
+async function conLucchetto<T>(lavoro: () => Promise<T>): Promise<T> {
+  mkdirSync(path.dirname(LUCCHETTO), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(LUCCHETTO);
+      break;
+    } catch {
+      // Held by another build; one left by a build that died is taken over once it is old.
+      try {
+        if (Date.now() - statSync(LUCCHETTO).mtimeMs > LUCCHETTO_SCADUTO_MS) {
+          rmSync(LUCCHETTO, { recursive: true, force: true });
+        }
+      } catch {
+        // released meanwhile
+      }
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  try {
+    return await lavoro();
+  } finally {
+    rmSync(LUCCHETTO, { recursive: true, force: true });
+  }
+}
+
+export function assicuraBuildWeb(opzioni: OpzioniBuildWeb): Promise<string> {
+  return conLucchetto(() => costruisci(opzioni));
+}
+
+async function costruisci({ cartella, impostazioni }: OpzioniBuildWeb): Promise<string> {
   const uscita = path.join(RADICE, cartella);
   const attesa = impronta(impostazioni);
   const fileImpronta = path.join(uscita, FILE_IMPRONTA);

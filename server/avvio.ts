@@ -1,23 +1,18 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import path from 'node:path';
 
 import { assicuraClienteDemo } from './clienti';
 import { creaContesto, LIMITI_PREDEFINITI, type Limiti } from './contesto';
-import { PREFISSO_CONTROLLI } from './controlli';
 import { registraControlli } from './demo';
 import { apriDb, preparaDati } from './db';
 import { corpoErrore, ErroreApi } from './errori';
-import { disegnaFoto } from './foto';
 import { Guasti } from './guasti';
 import { creaOrologio } from './orologio';
 import { API, metodiAmmessi, metodoNonAmmesso, registraRotte } from './rotte';
-import { CLIENTE_DEMO, fotoDelSeed } from './seed';
+import { CLIENTE_DEMO } from './seed';
 import { Limitatore, SCRYPT_PREDEFINITO, Sessioni, type ParametriScrypt } from './sessioni';
+import { registraFoto, registraWeb } from './web';
 
 // Starts the demo shop server: the shop's API below /api/v1, the product photos below the
 // site base (/foto/…), the web build of the app at / and, when enabled, the demo controls.
@@ -138,12 +133,6 @@ function indirizzoUrl(host: string, porta: number): string {
 }
 
 const UTF8_RIGOROSO = new TextDecoder('utf-8', { fatal: true });
-
-const PAGINA_SENZA_WEB = `<!doctype html><html lang="it"><meta charset="utf-8"><title>Quilmo demo</title>
-<body style="font-family:sans-serif;max-width:40em;margin:3em auto">
-<h1>Server demo del negozio</h1>
-<p>L'API è su <code>/api/v1</code>. La build web dell'app non è disponibile: avvia con <code>npm start</code> per costruirla e servirla qui.</p>
-</body></html>`;
 
 export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAvviato> {
   const host = opzioni.host ?? HOST_PREDEFINITO;
@@ -272,41 +261,8 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
     registraRotte(app, ctx);
     if (controlli) registraControlli(app, ctx);
 
-    // Photos of the seed's products, drawn once on first request and kept.
-    const foto = fotoDelSeed();
-    const disegnate = new Map<string, { svg: string; etag: string }>();
-    app.get('/foto/*', async (req, reply) => {
-      const chiave = `foto/${(req.params as { '*': string })['*']}`;
-      const voce = foto.get(chiave);
-      if (!voce) return reply.callNotFound();
-      let pronta = disegnate.get(chiave);
-      if (!pronta) {
-        const svg = disegnaFoto(voce.disegno, voce.titolo);
-        const etag = `"f-${createHash('sha256').update(svg).digest('base64url').slice(0, 22)}"`;
-        pronta = { svg, etag };
-        disegnate.set(chiave, pronta);
-      }
-      reply
-        .header('ETag', pronta.etag)
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-      if (req.headers['if-none-match'] === pronta.etag) return reply.code(304).send();
-      return reply.type('image/svg+xml; charset=utf-8').send(pronta.svg);
-    });
-
-    const web = opzioni.cartellaWeb ? path.resolve(opzioni.cartellaWeb) : null;
-    const webPronta = web !== null && fs.existsSync(path.join(web, 'index.html'));
-    if (web !== null && !webPronta) {
-      process.stderr.write(`build web non trovata in ${web}: servo solo l'API\n`);
-    }
-    if (webPronta) {
-      await app.register(fastifyStatic, { root: web, prefix: '/', wildcard: true, index: false });
-      // The folder itself is no file: the app's first page is its index.html.
-      app.get('/', (_req, reply) =>
-        reply.header('Cache-Control', 'no-cache').sendFile('index.html'),
-      );
-    }
+    registraFoto(app);
+    const web = await registraWeb(app, opzioni.cartellaWeb);
 
     app.setNotFoundHandler((req, reply) => {
       const percorso = req.url.split('?')[0] ?? '';
@@ -318,18 +274,9 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
         }
         return inviaErrore(reply, new ErroreApi(404, 'NON_TROVATO', 'Risorsa non trovata.'));
       }
-      const lettura = req.method === 'GET' || req.method === 'HEAD';
-      const interno = percorso.startsWith('/foto/') || percorso.startsWith(PREFISSO_CONTROLLI);
-      if (lettura && !interno) {
-        const ultimo = percorso.split('/').pop() ?? '';
-        const pagina = !ultimo.includes('.') || (req.headers.accept ?? '').includes('text/html');
-        if (webPronta && pagina) {
-          // A route of the app (/prodotto/5): the single-page build draws it from index.html.
-          return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-        }
-        if (!webPronta && percorso === '/') {
-          return reply.type('text/html; charset=utf-8').send(PAGINA_SENZA_WEB);
-        }
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        const risposta = web.perPercorsoIgnoto(req, reply, percorso);
+        if (risposta !== null) return risposta;
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Non trovato');
     });
