@@ -32,7 +32,11 @@ module.exports = {
     {
       displayName: 'logica',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // babel-preset-expo turns EXPO_PUBLIC_ variables into an import of this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
@@ -43,6 +47,16 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/', SOLO_WEB],
+      modulePathIgnorePatterns: FUORI,
+      moduleNameMapper: ALIAS,
+    },
+    // What a component does only in the browser (keys, the page's DOM) is tested there.
+    {
+      displayName: 'ui:web',
+      preset: 'jest-expo/web',
+      setupFiles: ['<rootDir>/src/platform/__tests__/ambienteBrowser.ts'],
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/'],
       modulePathIgnorePatterns: FUORI,
       moduleNameMapper: ALIAS,

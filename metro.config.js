@@ -1,17 +1,30 @@
-// Expo's Metro settings, with one rule of our own: zod's translations of its error messages are
-// left out of the bundle. The app writes every message in Italian itself and never selects one
-// of zod's locales; the English default that zod registers for itself stays.
+// Expo's Metro settings, with rules of our own that leave parts of zod out of the bundle which
+// the app never reaches:
+// - zod's translations of its error messages: the app writes every message in Italian itself
+//   and never selects one of zod's locales; the English default that zod registers for itself
+//   stays;
+// - the JSON-Schema conversions (`toJSONSchema`, `fromJSONSchema`, the schemas' own
+//   `.toJSONSchema()` and the `~standard.jsonSchema` of Standard Schema), `deepPartial`, the
+//   run-time `z.input`/`z.output` conversions (the types of the same names are untouched), and
+//   `compile`, which builds validators ahead of time: the app only parses with `parse` and
+//   `safeParse`, whose own fast path for objects lives in the schemas and stays. Parsing never
+//   calls into the modules left out; only those functions would, and they fail when called.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const INDICE_LOCALI = /[\\/]node_modules[\\/]zod[\\/]/;
+const DENTRO_ZOD = /[\\/]node_modules[\\/]zod[\\/]/;
+const PARTI_NON_USATE = [
+  /^\.\.\/locales\/index\.c?js$/,
+  /^(\.\/|\.\.\/core\/)(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema|visit)\.c?js$/,
+  /^\.\/(from-json-schema|deep-partial|in-out)\.c?js$/,
+];
 const risolviPredefinito = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (contesto, richiesta, piattaforma) => {
   if (
-    INDICE_LOCALI.test(contesto.originModulePath) &&
-    /^\.\.\/locales\/index\.c?js$/.test(richiesta)
+    DENTRO_ZOD.test(contesto.originModulePath) &&
+    PARTI_NON_USATE.some((regola) => regola.test(richiesta))
   ) {
     return { type: 'empty' };
   }

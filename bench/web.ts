@@ -1,28 +1,44 @@
 // The web build's weight and start-up, beside a bare expo-router app with two tabs made by the
-// same tools in the same run: JavaScript size (raw and gzip) and the time from navigation to the
-// first screen drawn in headless Chromium with the CPU slowed down four times (the home screen's
-// first category row, the bare app's tab bar), and the frames of a scroll down the home list.
+// same tools in the same run and served by the same demo server (same compression, same
+// headers): the JavaScript that the home screen downloads at first and all of it, the time from
+// navigation to the tab bar drawn in headless Chromium with the CPU slowed down four times, the
+// frames of a scroll down the home list, and Lighthouse's mobile scores.
+//
+// Every page here is opened straight on the origin of the server that serves it, with no
+// request interception in between: interception adds a round trip through the test driver to
+// every request and would weigh on the app, with its many requests, more than on the bare app.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
 
-import { avviaServer } from '../server/avvio';
+import { avviaServer, type ServerAvviato } from '../server/avvio';
 import {
   avviaBrowser,
-  avviaNegozio,
-  nuovaPagina,
   percorsoChromium,
   RADICE,
-  type Negozio,
+  VIEWPORT,
   VISTA_PRINCIPALE,
 } from '../e2e/ambiente';
-import { BUILD_PRODUZIONE, type Build } from '../e2e/builds';
-import { assicuraBuildWeb } from '../scripts/buildWeb';
+import { BUILD_PRODUZIONE } from '../e2e/builds';
+import { assicuraBuildWeb, comprimiBuild } from '../scripts/buildWeb';
 import { mediana } from './misura';
 
 const CARICAMENTI = 7;
+const GIRI_LIGHTHOUSE = 3;
 const RALLENTAMENTO_CPU = 4;
 
 const FILE_RIFERIMENTO: Record<string, string> = {
@@ -65,113 +81,43 @@ function buildRiferimento(): string {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  // Compressed copies as the app's own build has them, so both are served alike.
+  comprimiBuild(path.join(cartella, 'dist'));
   return path.join(cartella, 'dist');
 }
 
-function pesoJs(cartellaBuild: string): { raw: number; gzip: number } {
-  const cartellaJs = path.join(cartellaBuild, '_expo/static/js/web');
-  let raw = 0;
-  let gzip = 0;
-  for (const nome of readdirSync(cartellaJs).filter((n) => n.endsWith('.js'))) {
-    const contenuto = readFileSync(path.join(cartellaJs, nome));
-    raw += contenuto.length;
-    gzip += gzipSync(contenuto).length;
-  }
-  return { raw, gzip };
-}
-
-const kb = (byte: number) => `${(byte / 1024).toFixed(1)} KB`;
-
-/** What counts as drawn: the first category row of the home screen, the bare app's tab bar. */
-const PRIMA_RIGA =
-  '[role="heading"][aria-label$=" prodotti"], [role="heading"][aria-label$=" prodotto"]';
-const BARRA_SCHEDE = '[role="tablist"]';
-
-/** Milliseconds from navigation start to the first element that matches, cold cache each time. */
-async function tempiDisegno(negozio: Negozio, selettore: string): Promise<number[]> {
-  const browser = await avviaBrowser();
-  const tempi: number[] = [];
-  try {
-    for (let i = 0; i < CARICAMENTI; i++) {
-      const { contesto, pagina } = await nuovaPagina(browser, negozio);
-      await pagina.addInitScript((cercato) => {
-        const osserva = new MutationObserver(() => {
-          if (document.querySelector(cercato)) {
-            (window as unknown as { disegnato: number }).disegnato = performance.now();
-            osserva.disconnect();
-          }
-        });
-        osserva.observe(document, { childList: true, subtree: true });
-      }, selettore);
-      const cdp = await contesto.newCDPSession(pagina);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTAMENTO_CPU });
-      await pagina.goto(negozio.build.origine + '/');
-      await pagina.waitForFunction(() => 'disegnato' in window, undefined, { timeout: 60_000 });
-      tempi.push(
-        await pagina.evaluate(() => (window as unknown as { disegnato: number }).disegnato),
-      );
-      await contesto.close();
+/**
+ * A copy of the app's production build that the bench serves: the browser tests rebuild the
+ * folder in place when the sources change, which must not happen under a measurement.
+ */
+async function copiaBuildApp(): Promise<string> {
+  const copia = path.join(os.tmpdir(), 'quilmo-bench-app');
+  for (let tentativo = 1; ; tentativo++) {
+    const cartella = await assicuraBuildWeb({
+      cartella: BUILD_PRODUZIONE.cartella,
+      impostazioni: BUILD_PRODUZIONE.impostazioni,
+    });
+    rmSync(copia, { recursive: true, force: true });
+    try {
+      cpSync(cartella, copia, { recursive: true });
+      // The fingerprint is written last: with it the copy holds a whole build.
+      if (existsSync(path.join(copia, '.impronta-build'))) return copia;
+      if (tentativo >= 3) throw new Error('la build web cambia mentre la copio');
+    } catch (errore) {
+      if (tentativo >= 3) throw errore;
     }
-  } finally {
-    await browser.close();
-  }
-  return tempi;
-}
-
-/**
- * The frames of a scroll of the home list from top to bottom, 24 points a frame, with the CPU
- * slowed down: how many took longer than 50 ms and the longest.
- */
-async function fotogrammiScorrimento(
-  negozio: Negozio,
-): Promise<{ lenti: number; totale: number; max: number }> {
-  const browser = await avviaBrowser();
-  try {
-    const { contesto, pagina } = await nuovaPagina(browser, negozio);
-    await pagina.goto(negozio.build.origine + '/');
-    await pagina.locator(PRIMA_RIGA).first().waitFor({ timeout: 60_000 });
-    await pagina.waitForTimeout(1000);
-    const cdp = await contesto.newCDPSession(pagina);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTAMENTO_CPU });
-    // A text, not a function: the bundler of this script would wrap named functions in a helper
-    // that the page lacks.
-    const esito = (await pagina.evaluate(`new Promise((risolvi) => {
-      const vista = ${VISTA_PRINCIPALE};
-      const durate = [];
-      let prima = performance.now();
-      function passo() {
-        const ora = performance.now();
-        durate.push(ora - prima);
-        prima = ora;
-        const fine = vista.scrollTop + vista.clientHeight >= vista.scrollHeight - 1;
-        if (fine && durate.length > 10) {
-          risolvi({
-            lenti: durate.filter((d) => d > 50).length,
-            totale: durate.length,
-            max: Math.max(...durate),
-          });
-          return;
-        }
-        vista.scrollTop += 24;
-        requestAnimationFrame(passo);
-      }
-      requestAnimationFrame(passo);
-    })`)) as { lenti: number; totale: number; max: number };
-    await contesto.close();
-    return esito;
-  } finally {
-    await browser.close();
   }
 }
 
-/**
- * Lighthouse's mobile performance score of the home screen, production build. Lighthouse opens
- * the page itself, so the demo server listens on the build's own origin.
- */
-async function punteggioLighthouse(cartella: string): Promise<string> {
-  const { default: lighthouse } = await import('lighthouse');
-  const { chromium } = await import('playwright-core');
-  const porta = Number(new URL(BUILD_PRODUZIONE.origine).port);
+interface AppServita {
+  nome: string;
+  cartella: string;
+  origine: string;
+  server: ServerAvviato;
+}
+
+/** A demo server of the given build listening on the given port (0: any free one). */
+async function servi(nome: string, cartella: string, porta: number): Promise<AppServita> {
   const server = await avviaServer({
     porta,
     percorsoDb: ':memory:',
@@ -179,65 +125,303 @@ async function punteggioLighthouse(cartella: string): Promise<string> {
     controlliDemo: false,
     log: false,
   });
-  const portaDebug = 9300 + Math.floor(Math.random() * 500);
-  const browser = await chromium.launch({
-    executablePath: percorsoChromium(),
-    args: [`--remote-debugging-port=${portaDebug}`, '--disable-background-networking'],
+  return { nome, cartella, origine: server.url, server };
+}
+
+/** A fresh phone-sized page with an empty cache and no request interception. */
+async function paginaSemplice(browser: Browser) {
+  const contesto = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'it-IT',
+    timezoneId: 'Europe/Rome',
   });
+  const pagina = await contesto.newPage();
+  return { contesto, pagina };
+}
+
+const kb = (byte: number) => `${(byte / 1024).toFixed(1)} KB`;
+const rapporto = (a: number, b: number) => (a / b).toFixed(2).replace('.', ',');
+
+/** What counts as drawn: the tab bar; on the home screen, also its first category row. */
+const BARRA_SCHEDE = '[role="tablist"]';
+const PRIMA_RIGA =
+  '[role="heading"][aria-label$=" prodotti"], [role="heading"][aria-label$=" prodotto"]';
+
+interface Disegno {
+  barra: number;
+  riga?: number;
+}
+
+/**
+ * Milliseconds from navigation start to the tab bar drawn (and the home's first category row,
+ * when asked), cold cache, CPU slowed down.
+ */
+async function tempoDisegno(browser: Browser, app: AppServita, riga: boolean): Promise<Disegno> {
+  const { contesto, pagina } = await paginaSemplice(browser);
   try {
-    const esito = await lighthouse(BUILD_PRODUZIONE.origine + '/', {
-      port: portaDebug,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
+    await pagina.addInitScript(
+      ([barra, prima]) => {
+        const w = window as unknown as Record<string, number>;
+        const osserva = new MutationObserver(() => {
+          if (!('barra' in w) && document.querySelector(barra)) w.barra = performance.now();
+          if (prima && !('riga' in w) && document.querySelector(prima)) w.riga = performance.now();
+          if ('barra' in w && (!prima || 'riga' in w)) osserva.disconnect();
+        });
+        osserva.observe(document, { childList: true, subtree: true, attributes: true });
+      },
+      [BARRA_SCHEDE, riga ? PRIMA_RIGA : ''] as const,
+    );
+    const cdp = await contesto.newCDPSession(pagina);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTAMENTO_CPU });
+    await pagina.goto(app.origine + '/');
+    await pagina.waitForFunction(
+      (conRiga) => 'barra' in window && (!conRiga || 'riga' in window),
+      riga,
+      { timeout: 60_000 },
+    );
+    return await pagina.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      return { barra: w.barra as number, riga: w.riga };
     });
-    const lhr = esito?.lhr;
-    if (!lhr) return 'Lighthouse non ha dato risultati';
-    const voce = (id: string) => lhr.audits[id]?.displayValue ?? '?';
-    const punteggio = Math.round((lhr.categories.performance?.score ?? 0) * 100);
-    return `Lighthouse mobile, home (produzione): prestazioni ${punteggio} (obiettivo ≥ 95); FCP ${voce('first-contentful-paint')}, LCP ${voce('largest-contentful-paint')}, TBT ${voce('total-blocking-time')}, CLS ${voce('cumulative-layout-shift')}`;
   } finally {
-    await browser.close();
-    await server.chiudi();
+    await contesto.close();
   }
 }
 
-export async function benchWeb(): Promise<string[]> {
-  const cartellaApp = await assicuraBuildWeb({
-    cartella: BUILD_PRODUZIONE.cartella,
-    impostazioni: BUILD_PRODUZIONE.impostazioni,
+/**
+ * The JavaScript files that the first screen downloads (entry and chunks, until the network is
+ * quiet after the tab bar is drawn), their gzip size from the build folder, and every
+ * JavaScript file of the build.
+ */
+async function pesoJs(
+  browser: Browser,
+  app: AppServita,
+): Promise<{ iniziale: number; tutto: number; file: number; fileIniziali: number }> {
+  const { contesto, pagina } = await paginaSemplice(browser);
+  const scaricati = new Set<string>();
+  pagina.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.origin === app.origine && url.pathname.endsWith('.js')) scaricati.add(url.pathname);
   });
-  const cartellaRif = buildRiferimento();
-  const app = pesoJs(cartellaApp);
-  const rif = pesoJs(cartellaRif);
-
-  const righe = [
-    `JavaScript della build web (produzione): ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`,
-    `JavaScript di un'app expo-router nuda con due schede: ${kb(rif.raw)} raw, ${kb(rif.gzip)} gzip`,
-    `rapporto gzip app / app nuda: ${(app.gzip / rif.gzip).toFixed(2)} (obiettivo ≤ 1,5)`,
-  ];
-
-  const misure: [string, Build, string, string][] = [
-    ['app', BUILD_PRODUZIONE, PRIMA_RIGA, 'prima riga di categorie della home'],
-    ['app nuda', { ...BUILD_PRODUZIONE, cartella: cartellaRif }, BARRA_SCHEDE, 'prima scheda'],
-  ];
-  for (const [nome, build, selettore, cosa] of misure) {
-    const negozio = await avviaNegozio(build);
-    try {
-      const tempi = await tempiDisegno(negozio, selettore);
-      righe.push(
-        `${cosa} disegnata (${nome}, CPU ÷${RALLENTAMENTO_CPU}, mediana di ${CARICAMENTI}): ${mediana(tempi).toFixed(0)} ms`,
-      );
-      if (nome === 'app') {
-        const f = await fotogrammiScorrimento(negozio);
-        righe.push(
-          `scorrimento della home dall'alto in fondo (CPU ÷${RALLENTAMENTO_CPU}): ${f.lenti} fotogrammi su ${f.totale} oltre 50 ms, il più lungo ${f.max.toFixed(0)} ms (obiettivo: nessuno oltre 50 ms)`,
-        );
-      }
-    } finally {
-      await negozio.server.chiudi();
-    }
+  try {
+    await pagina.goto(app.origine + '/');
+    await pagina.locator(BARRA_SCHEDE).first().waitFor({ timeout: 60_000 });
+    await pagina.waitForLoadState('networkidle');
+  } finally {
+    await contesto.close();
   }
-  righe.push(await punteggioLighthouse(cartellaApp));
+  const gzip = (relativo: string) =>
+    gzipSync(readFileSync(path.join(app.cartella, relativo)), { level: 9 }).length;
+  const tutti = fileJs(app.cartella);
+  return {
+    iniziale: [...scaricati].reduce((s, p) => s + gzip(p.slice(1)), 0),
+    tutto: tutti.reduce((s, p) => s + gzip(p), 0),
+    file: tutti.length,
+    fileIniziali: scaricati.size,
+  };
+}
+
+function fileJs(cartella: string, sotto = '_expo/static/js'): string[] {
+  const assoluta = path.join(cartella, sotto);
+  return readdirSync(assoluta).flatMap((nome) => {
+    const relativo = path.join(sotto, nome);
+    if (statSync(path.join(cartella, relativo)).isDirectory()) return fileJs(cartella, relativo);
+    return nome.endsWith('.js') ? [relativo] : [];
+  });
+}
+
+/** The Content-Encoding with which the server answers for the entry file. */
+async function codificaServita(app: AppServita): Promise<string> {
+  const html = await (await fetch(app.origine + '/')).text();
+  const ingresso = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  if (!ingresso) return '? (nessuno script in index.html)';
+  return new Promise((risolvi, rifiuta) => {
+    const r = request(
+      app.origine + ingresso,
+      { headers: { 'accept-encoding': 'br, gzip' } },
+      (risposta) => {
+        risposta.resume();
+        risolvi(String(risposta.headers['content-encoding'] ?? 'nessuna'));
+      },
+    );
+    r.on('error', rifiuta);
+    r.end();
+  });
+}
+
+/**
+ * The frames of a scroll of the home list from top to bottom, 24 points a frame, with the CPU
+ * slowed down: how many took longer than 50 ms and the longest.
+ */
+async function fotogrammiScorrimento(
+  browser: Browser,
+  app: AppServita,
+): Promise<{ lenti: number; totale: number; max: number }> {
+  const { contesto, pagina } = await paginaSemplice(browser);
+  try {
+    await pagina.goto(app.origine + '/');
+    await pagina.locator(PRIMA_RIGA).first().waitFor({ timeout: 60_000 });
+    await pagina.waitForTimeout(1000);
+    const cdp = await contesto.newCDPSession(pagina);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTAMENTO_CPU });
+    return await scorri(pagina);
+  } finally {
+    await contesto.close();
+  }
+}
+
+function scorri(pagina: Page): Promise<{ lenti: number; totale: number; max: number }> {
+  // A text, not a function: the bundler of this script would wrap named functions in a helper
+  // that the page lacks.
+  return pagina.evaluate(`new Promise((risolvi) => {
+    const vista = ${VISTA_PRINCIPALE};
+    const durate = [];
+    let prima = performance.now();
+    function passo() {
+      const ora = performance.now();
+      durate.push(ora - prima);
+      prima = ora;
+      const fine = vista.scrollTop + vista.clientHeight >= vista.scrollHeight - 1;
+      if (fine && durate.length > 10) {
+        risolvi({
+          lenti: durate.filter((d) => d > 50).length,
+          totale: durate.length,
+          max: Math.max(...durate),
+        });
+        return;
+      }
+      vista.scrollTop += 24;
+      requestAnimationFrame(passo);
+    }
+    requestAnimationFrame(passo);
+  })`) as Promise<{ lenti: number; totale: number; max: number }>;
+}
+
+interface GiroLighthouse {
+  prestazioni: number;
+  accessibilita: number;
+  buonePratiche: number;
+  fcp: string;
+  lcp: string;
+  tbt: string;
+  cls: string;
+  /** The audits of accessibility and best practices that did not pass. */
+  mancanti: string[];
+  /** Main-thread time of the page's scripts (evaluation, parsing and compiling). */
+  script: string;
+}
+
+/**
+ * One Lighthouse run with its mobile preset (simulated slow 4G, CPU slowed down four times) on
+ * the app's first page, in a Chromium of its own with an empty profile.
+ */
+async function giroLighthouse(app: AppServita): Promise<GiroLighthouse> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { chromium } = await import('playwright-core');
+  const portaDebug = 9300 + Math.floor(Math.random() * 500);
+  const browser = await chromium.launch({
+    executablePath: percorsoChromium(),
+    args: [
+      `--remote-debugging-port=${portaDebug}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const esito = await lighthouse(app.origine + '/', {
+      port: portaDebug,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const lhr = esito?.lhr;
+    if (!lhr) throw new Error('Lighthouse non ha dato risultati');
+    const voce = (id: string) => lhr.audits[id]?.displayValue ?? '?';
+    const punti = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    return {
+      prestazioni: punti('performance'),
+      accessibilita: punti('accessibility'),
+      buonePratiche: punti('best-practices'),
+      fcp: voce('first-contentful-paint'),
+      lcp: voce('largest-contentful-paint'),
+      tbt: voce('total-blocking-time'),
+      cls: voce('cumulative-layout-shift'),
+      mancanti: ['accessibility', 'best-practices'].flatMap((categoria) =>
+        (lhr.categories[categoria]?.auditRefs ?? [])
+          .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
+          .map((r) => r.id),
+      ),
+      script: voce('bootup-time'),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Three runs (they vary by several points); the run with the median performance score. */
+async function lighthouseMediano(app: AppServita): Promise<string> {
+  const giri: GiroLighthouse[] = [];
+  for (let i = 0; i < GIRI_LIGHTHOUSE; i++) giri.push(await giroLighthouse(app));
+  const ordinati = [...giri].sort((a, b) => a.prestazioni - b.prestazioni);
+  const m = ordinati[Math.floor(ordinati.length / 2)] as GiroLighthouse;
+  const tutti = giri.map((g) => g.prestazioni).join(', ');
+  return (
+    `Lighthouse mobile (${app.nome}, mediana di ${GIRI_LIGHTHOUSE}: ${tutti}): ` +
+    `prestazioni ${m.prestazioni} (obiettivo ≥ 95), FCP ${m.fcp}, LCP ${m.lcp}, TBT ${m.tbt}, ` +
+    `CLS ${m.cls}; accessibilità ${mediana(giri.map((g) => g.accessibilita))} (obiettivo 100), ` +
+    `buone pratiche ${mediana(giri.map((g) => g.buonePratiche))} (obiettivo 100); ` +
+    `tempo degli script ${m.script}; controlli non superati: ${m.mancanti.join(', ') || 'nessuno'}`
+  );
+}
+
+export async function benchWeb(): Promise<string[]> {
+  const cartellaApp = await copiaBuildApp();
+  const cartellaRif = buildRiferimento();
+  // The production build names its API on its own origin, so its server listens there.
+  const app = await servi('app', cartellaApp, Number(new URL(BUILD_PRODUZIONE.origine).port));
+  const rif = await servi('app nuda', cartellaRif, 0);
+  const righe: string[] = [];
+  try {
+    const browser = await avviaBrowser();
+    try {
+      righe.push(
+        `JavaScript servito con Content-Encoding: ${await codificaServita(app)} (app), ${await codificaServita(rif)} (app nuda)`,
+      );
+      const pesoApp = await pesoJs(browser, app);
+      const pesoRif = await pesoJs(browser, rif);
+      righe.push(
+        `JavaScript scaricato dalla home all'avvio, gzip: ${kb(pesoApp.iniziale)} in ${pesoApp.fileIniziali} file (app), ${kb(pesoRif.iniziale)} in ${pesoRif.fileIniziali} (app nuda con due schede); rapporto ${rapporto(pesoApp.iniziale, pesoRif.iniziale)} (obiettivo ≤ 1,3)`,
+        `tutto il JavaScript della build, gzip: ${kb(pesoApp.tutto)} in ${pesoApp.file} file (app), ${kb(pesoRif.tutto)} in ${pesoRif.file} (app nuda); rapporto ${rapporto(pesoApp.tutto, pesoRif.tutto)} (obiettivo ≤ 1,3)`,
+      );
+
+      // The two apps' loads alternate, so a machine busier at one moment weighs on both.
+      const tempiApp: Disegno[] = [];
+      const tempiRif: Disegno[] = [];
+      for (let i = 0; i < CARICAMENTI; i++) {
+        tempiApp.push(await tempoDisegno(browser, app, true));
+        tempiRif.push(await tempoDisegno(browser, rif, false));
+      }
+      const barraApp = mediana(tempiApp.map((t) => t.barra));
+      const barraRif = mediana(tempiRif.map((t) => t.barra));
+      righe.push(
+        `barra delle schede disegnata (CPU ÷${RALLENTAMENTO_CPU}, mediana di ${CARICAMENTI} caricamenti alternati): ${barraApp.toFixed(0)} ms (app), ${barraRif.toFixed(0)} ms (app nuda); rapporto ${rapporto(barraApp, barraRif)} (obiettivo ≤ 1,2)`,
+        `prima riga di categorie della home disegnata (stessi caricamenti): ${mediana(tempiApp.map((t) => t.riga ?? NaN)).toFixed(0)} ms`,
+      );
+      const f = await fotogrammiScorrimento(browser, app);
+      righe.push(
+        `scorrimento della home dall'alto in fondo (CPU ÷${RALLENTAMENTO_CPU}): ${f.lenti} fotogrammi su ${f.totale} oltre 50 ms, il più lungo ${f.max.toFixed(0)} ms (obiettivo: nessuno oltre 50 ms)`,
+      );
+    } finally {
+      await browser.close();
+    }
+    righe.push(await lighthouseMediano(app), await lighthouseMediano(rif));
+  } finally {
+    await app.server.chiudi();
+    await rif.server.chiudi();
+  }
   return righe;
 }

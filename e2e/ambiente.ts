@@ -61,6 +61,8 @@ export interface OpzioniBanco {
   build?: Build;
   /** Before each test, after the shop is back to its seed: its clock, hours, rules. */
   ogniTest?: (negozio: Negozio) => Promise<unknown>;
+  /** Lifetime of the server's access tokens in seconds, shorter than its default. */
+  accessoSec?: number;
 }
 
 /**
@@ -70,13 +72,13 @@ export interface OpzioniBanco {
  */
 export function usaBanco(
   prendi: (browser: Browser, negozio: Negozio) => void,
-  { build = BUILD_SVILUPPO, ogniTest }: OpzioniBanco = {},
+  { build = BUILD_SVILUPPO, ogniTest, accessoSec }: OpzioniBanco = {},
 ): void {
   let browser: Browser | undefined;
   let negozio: Negozio | undefined;
   before(async () => {
     browser = await avviaBrowser();
-    negozio = await avviaNegozio(build);
+    negozio = await avviaNegozio(build, { accessoSec });
     prendi(browser, negozio);
   });
   after(async () => {
@@ -90,8 +92,12 @@ export function usaBanco(
   });
 }
 
-export async function avviaNegozio(build: Build = BUILD_SVILUPPO): Promise<Negozio> {
+export async function avviaNegozio(
+  build: Build = BUILD_SVILUPPO,
+  { accessoSec }: Pick<OpzioniBanco, 'accessoSec'> = {},
+): Promise<Negozio> {
   const server = await avviaServer({
+    ...(accessoSec === undefined ? {} : { accessoSec }),
     porta: 0,
     percorsoDb: ':memory:',
     cartellaWeb: path.resolve(RADICE, build.cartella),

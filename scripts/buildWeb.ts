@@ -1,6 +1,7 @@
 // Builds the web app into a folder unless the folder already holds a build of the same
 // sources and settings. The fingerprint covers every input of the bundle, so a stale build is
-// never served and an unchanged one is never rebuilt.
+// never served and an unchanged one is never rebuilt. It is written last: a build stopped
+// before its compressed copies were all written is made again.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -10,18 +11,25 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { FILE_ORIGINI } from '../server/web';
 
 const RADICE = path.resolve(__dirname, '..');
 const INGRESSI = [
   'app',
   'src',
+  // What the build writes beside the bundle (compressed copies, origins) is made here.
+  'scripts/buildWeb.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
   'assets',
+  'public',
   'package-lock.json',
   'tsconfig.json',
 ];
@@ -103,6 +111,80 @@ async function conLucchetto<T>(lavoro: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Text files, which compress well; images and fonts in woff/woff2 are compressed already. */
+const DA_COMPRIMERE =
+  /\.(?:js|mjs|cjs|css|html?|json|map|svg|ico|txt|webmanifest|xml|wasm|ttf|otf|eot)$/i;
+/** Below this size the saving does not pay for the extra headers and the file lookups. */
+export const MINIMO_DA_COMPRIMERE = 512;
+
+function fileDellaCartella(cartella: string): string[] {
+  return readdirSync(cartella, { withFileTypes: true }).flatMap((voce) => {
+    const pieno = path.join(cartella, voce.name);
+    if (voce.isDirectory()) return fileDellaCartella(pieno);
+    return voce.isFile() ? [pieno] : [];
+  });
+}
+
+/**
+ * Writes a brotli (`.br`, best quality) and a gzip (`.gz`, level 9) copy beside every text file
+ * of a build worth compressing, so that the server sends them as they are instead of
+ * compressing on every request. A copy that would not be smaller is not written; copies left by
+ * an earlier build are removed first, since the server would send a copy whose original is gone
+ * or changed. Returns the files written.
+ */
+export function comprimiBuild(cartella: string): string[] {
+  const tutti = fileDellaCartella(cartella);
+  for (const file of tutti) {
+    if (/\.(?:br|gz)$/.test(file) && DA_COMPRIMERE.test(file.slice(0, -3))) {
+      unlinkSync(file);
+    }
+  }
+  const scritti: string[] = [];
+  for (const file of tutti) {
+    if (!DA_COMPRIMERE.test(file) || !existsSync(file)) continue;
+    const dati = readFileSync(file);
+    if (dati.length < MINIMO_DA_COMPRIMERE) continue;
+    const copie: [string, Buffer][] = [
+      [
+        '.br',
+        brotliCompressSync(dati, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: dati.length,
+          },
+        }),
+      ],
+      ['.gz', gzipSync(dati, { level: zlib.Z_BEST_COMPRESSION })],
+    ];
+    for (const [estensione, compresso] of copie) {
+      if (compresso.length >= dati.length) continue;
+      writeFileSync(file + estensione, compresso);
+      scritti.push(file + estensione);
+    }
+  }
+  return scritti;
+}
+
+/**
+ * The origins that a build's pages talk to besides their own: its API and its photos. The
+ * server reads them to name them in the pages' security policy.
+ */
+export function originiDellaBuild(impostazioni: Record<string, string>): string[] {
+  const origini = new Set<string>();
+  for (const chiave of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_SITE_BASE_URL']) {
+    const valore = impostazioni[chiave]?.trim();
+    if (!valore) continue;
+    try {
+      const url = new URL(valore);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origini.add(url.origin);
+    } catch {
+      // The app refuses a malformed endpoint too, and talks to no origin by it.
+    }
+  }
+  return [...origini].sort();
+}
+
 export function assicuraBuildWeb(opzioni: OpzioniBuildWeb): Promise<string> {
   return conLucchetto(() => costruisci(opzioni));
 }
@@ -114,6 +196,8 @@ async function costruisci({ cartella, impostazioni }: OpzioniBuildWeb): Promise<
   if (existsSync(fileImpronta) && readFileSync(fileImpronta, 'utf8') === attesa) return uscita;
 
   console.log(`Build web in ${cartella}…`);
+  // A build stopped halfway must not pass for the one it replaces.
+  rmSync(fileImpronta, { force: true });
   const env = ambienteExpo(impostazioni);
   await new Promise<void>((resolve, reject) => {
     const figlio = spawn(
@@ -128,6 +212,11 @@ async function costruisci({ cartella, impostazioni }: OpzioniBuildWeb): Promise<
       codice === 0 ? resolve() : reject(new Error(`expo export è terminato con codice ${codice}`)),
     );
   });
+  comprimiBuild(uscita);
+  writeFileSync(
+    path.join(uscita, FILE_ORIGINI),
+    `${JSON.stringify(originiDellaBuild(impostazioni))}\n`,
+  );
   writeFileSync(fileImpronta, attesa);
   return uscita;
 }

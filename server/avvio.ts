@@ -1,3 +1,6 @@
+import rateLimit from '@fastify/rate-limit';
+import underPressure from '@fastify/under-pressure';
+import helmet from 'helmet';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -12,7 +15,7 @@ import { creaOrologio } from './orologio';
 import { API, metodiAmmessi, metodoNonAmmesso, registraRotte } from './rotte';
 import { CLIENTE_DEMO } from './seed';
 import { Limitatore, SCRYPT_PREDEFINITO, Sessioni, type ParametriScrypt } from './sessioni';
-import { registraFoto, registraWeb } from './web';
+import { registraCompressione, registraFoto, registraWeb } from './web';
 
 // Starts the demo shop server: the shop's API below /api/v1, the product photos below the
 // site base (/foto/…), the web build of the app at / and, when enabled, the demo controls.
@@ -49,9 +52,41 @@ export interface OpzioniServer {
   log?: boolean;
   /** Cost of the password hashes (tests lower it). */
   scrypt?: ParametriScrypt;
-  /** Throttling of logins, registrations and orders. */
+  /** Throttling of logins, registrations, refreshes and orders. */
   limiti?: Partial<Limiti>;
+  /** Behind a trusted reverse proxy (default from QUILMO_PROXY_FIDATO, off): addresses come
+   * from the proxy's X-Forwarded-For (one hop), and the demo controls answer nothing. */
+  proxyFidato?: boolean;
+  /** Time-outs of a connection and its requests. */
+  tempi?: Partial<TempiServer>;
+  /** Connections open at once; past them new ones are closed at once (default 4000). */
+  massimoConnessioni?: number;
+  /** Load shedding: past this event-loop delay requests get 503 (default 1000 ms). */
+  ritardoMassimoMs?: number;
 }
+
+export interface TempiServer {
+  /** The whole request, head and body, must arrive within this (default 30000 ms). */
+  richiestaMs: number;
+  /** The request's head must arrive within this (default 10000 ms). */
+  intestazioniMs: number;
+  /** An idle kept-alive connection is closed after this (default 10000 ms). */
+  keepAliveMs: number;
+  /** A connection with no traffic at all is closed after this (default 60000 ms). */
+  inattivitaMs: number;
+  /** How often the server looks for requests past their time-out (default 1000 ms). */
+  controlloMs: number;
+}
+
+export const TEMPI_PREDEFINITI: TempiServer = {
+  richiestaMs: 30_000,
+  intestazioniMs: 10_000,
+  keepAliveMs: 10_000,
+  inattivitaMs: 60_000,
+  controlloMs: 1000,
+};
+export const MASSIMO_CONNESSIONI_PREDEFINITO = 4000;
+export const RITARDO_MASSIMO_PREDEFINITO_MS = 1000;
 
 export interface ServerAvviato {
   /** e.g. http://127.0.0.1:54321 (no trailing slash); the API is at url + '/api/v1'. */
@@ -116,14 +151,153 @@ function erroreDelClient(err: NodeJS.ErrnoException, socket: Socket): void {
       : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'TEMPO_SCADUTO', 'Richiesta non completata in tempo.']
         : [400, 'VALORE_NON_VALIDO', 'Richiesta HTTP non valida.'];
+  // A request timed out while its answer was already on its way cannot get another one.
+  const avviata = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (avviata?.headersSent) {
+    socket.destroy(err);
+    return;
+  }
+  chiudiConErrore(socket, status, codice, messaggio, err);
+}
+
+/** Writes the contract's error body straight on a connection, then closes it: for what the
+ * HTTP layer refuses before any request object of the framework exists. */
+function chiudiConErrore(
+  socket: Socket,
+  status: number,
+  codice: string,
+  messaggio: string,
+  err?: Error,
+): void {
   const corpo = JSON.stringify(corpoErrore(codice, messaggio));
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${corpo}`,
+        `Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n` +
+        `Cache-Control: no-store\r\nConnection: close\r\n\r\n${corpo}`,
     );
   }
-  socket.destroy(err);
+  if (err) socket.destroy(err);
+  else socket.end(() => socket.destroy());
+}
+
+/**
+ * What is refused before the router sees it: an HTTP/1.1 request without Host (which names
+ * no site, and which Node itself would answer with an empty 400) and a request for the
+ * server as a whole ("OPTIONS *"), which names no resource of the shop.
+ */
+function rifiutoPrimaDelRouter(req: http.IncomingMessage): [number, string, string] | null {
+  if (req.headers.host === undefined && req.httpVersion !== '1.0') {
+    return [400, 'VALORE_NON_VALIDO', 'Intestazione Host mancante.'];
+  }
+  if (req.url === '*') return [405, 'METODO_NON_AMMESSO', 'Richiesta senza risorsa.'];
+  return null;
+}
+
+/**
+ * The HTTP server below Fastify, with the time-outs that keep a slow or stalled client from
+ * holding a connection: the whole request, its head, an idle kept-alive connection and a
+ * silent one each have a bound, and the connections open at once are capped so that the
+ * process keeps file descriptors for the clients that do finish. What Node would answer by
+ * itself with a body of its own (an unmet Expect, a CONNECT) gets the contract's body.
+ */
+function creaServerHttp(
+  gestore: http.RequestListener,
+  tempi: TempiServer,
+  massimoConnessioni: number,
+): http.Server {
+  const server = http.createServer(
+    {
+      requestTimeout: tempi.richiestaMs,
+      headersTimeout: Math.min(tempi.intestazioniMs, tempi.richiestaMs),
+      keepAliveTimeout: tempi.keepAliveMs,
+      connectionsCheckingInterval: tempi.controlloMs,
+      // A request without Host is refused below, with the contract's body.
+      requireHostHeader: false,
+    },
+    (req, res) => {
+      const rifiuto = rifiutoPrimaDelRouter(req);
+      if (rifiuto === null) {
+        gestore(req, res);
+        return;
+      }
+      const [status, codice, messaggio] = rifiuto;
+      const corpo = JSON.stringify(corpoErrore(codice, messaggio));
+      res.shouldKeepAlive = false;
+      res.writeHead(status, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(corpo),
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'no-store',
+        ...(status === 405 ? { Allow: 'GET, HEAD, POST, PATCH, DELETE, OPTIONS' } : {}),
+        Connection: 'close',
+      });
+      res.end(corpo);
+      req.resume();
+    },
+  );
+  server.setTimeout(tempi.inattivitaMs);
+  server.maxConnections = massimoConnessioni;
+  server.on('checkExpectation', (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const corpo = JSON.stringify(
+      corpoErrore('VALORE_NON_VALIDO', 'Expect non supportato: solo 100-continue.'),
+    );
+    res.writeHead(417, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(corpo),
+      'X-Content-Type-Options': 'nosniff',
+      Connection: 'close',
+    });
+    res.end(corpo);
+    req.resume();
+  });
+  server.on('connect', (_req: http.IncomingMessage, socket: Socket) => {
+    chiudiConErrore(socket, 405, 'METODO_NON_AMMESSO', 'CONNECT non ammesso.');
+  });
+  return server;
+}
+
+/** What the standard headers say; the reasons are where they are applied, below. */
+const OPZIONI_HELMET = {
+  contentSecurityPolicy: false,
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  crossOriginOpenerPolicy: { policy: 'same-origin' },
+  crossOriginEmbedderPolicy: false,
+  strictTransportSecurity: false,
+} as const;
+
+/**
+ * The standard headers as helmet writes them with OPZIONI_HELMET, worked out once: they never
+ * change from one answer to the next. Run for every request, as its Fastify plugin does, helmet
+ * builds its middleware again each time and takes about a third of the rate of the menu's 304.
+ */
+function intestazioniStandard(): Record<string, string> {
+  const scritte: Record<string, string> = {};
+  const raccoglitore = {
+    setHeader(nome: string, valore: unknown) {
+      scritte[nome.toLowerCase()] = String(valore);
+    },
+    removeHeader(nome: string) {
+      delete scritte[nome.toLowerCase()];
+    },
+  };
+  helmet(OPZIONI_HELMET)(
+    {} as http.IncomingMessage,
+    raccoglitore as unknown as http.ServerResponse,
+    () => {},
+  );
+  return scritte;
+}
+
+const SOVRACCARICO_RETRY_SEC = 5;
+
+/** The refusal of a request that arrives while the server is overloaded. */
+class Sovraccarico extends ErroreApi {
+  constructor() {
+    super(503, 'SERVIZIO_SOVRACCARICO', 'Server sovraccarico.', {
+      retryAfterSec: SOVRACCARICO_RETRY_SEC,
+    });
+  }
 }
 
 function indirizzoUrl(host: string, porta: number): string {
@@ -139,6 +313,8 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
   const porta = opzioni.porta ?? PORTA_PREDEFINITA;
   const scrypt = opzioni.scrypt ?? SCRYPT_PREDEFINITO;
   const controlli = opzioni.controlliDemo ?? vero(process.env.QUILMO_CONTROLLI_DEMO);
+  const proxyFidato = opzioni.proxyFidato ?? vero(process.env.QUILMO_PROXY_FIDATO);
+  const tempi = { ...TEMPI_PREDEFINITI, ...opzioni.tempi };
   const log = opzioni.log ?? false;
   const scrivi = (riga: string) => {
     if (log) process.stdout.write(`${riga}\n`);
@@ -169,14 +345,24 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
       limiti: { ...LIMITI_PREDEFINITI, ...opzioni.limiti },
       scrypt,
       clienteDemo,
+      proxyFidato,
       registraSenzaRisposta: (req, nota) => rigaLog(req, `- (${nota})`, 0),
     });
 
-    const app = Fastify({
+    const app = Fastify<http.Server>({
       logger: false,
       bodyLimit: LIMITE_CORPO_BYTE,
       forceCloseConnections: true,
       clientErrorHandler: erroreDelClient,
+      serverFactory: (gestore) =>
+        creaServerHttp(
+          gestore,
+          tempi,
+          opzioni.massimoConnessioni ?? MASSIMO_CONNESSIONI_PREDEFINITO,
+        ),
+      // Only one hop is believed: the address that the proxy itself saw, the last one of
+      // X-Forwarded-For, not the ones a client wrote there before it.
+      trustProxy: proxyFidato ? (_indirizzo: string, salto: number) => salto < 1 : false,
       routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
       // Faults of the router (a URL that does not decode) get the contract's body too.
       frameworkErrors: (err, _req, reply) => {
@@ -185,6 +371,43 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
           new ErroreApi(400, 'VALORE_NON_VALIDO', `Richiesta non valida: ${err.code}.`),
         );
       },
+    });
+    await registraCompressione(app);
+
+    // When the event loop falls behind, new requests are turned away at once with the
+    // contract's 503 and a Retry-After, rather than queued behind work already late.
+    await app.register(underPressure, {
+      maxEventLoopDelay: opzioni.ritardoMassimoMs ?? RITARDO_MASSIMO_PREDEFINITO_MS,
+      customError: Sovraccarico,
+      retryAfter: SOVRACCARICO_RETRY_SEC,
+    });
+
+    // The standard headers. The pages' Content-Security-Policy is written by the web build's
+    // own module. The rest keeps the API and the photos usable from another origin (the
+    // app's development server runs on another port): resources may be loaded cross-origin,
+    // no embedder policy asks the page that shows a photo for headers it cannot send, and
+    // Strict-Transport-Security is left to whatever terminates TLS in front of this
+    // plain-HTTP server (sent here, it would pin every subdomain of the host).
+    // An answer of the API is JSON that no browser renders as a document while it says
+    // nosniff: the headers that govern documents (framing, referrers, openers, prefetching)
+    // say nothing there, and on the menu's 304, answered thousands of times a second, their
+    // bytes cost about a tenth of the rate. So the API's answers carry nosniff alone.
+    const standard = intestazioniStandard();
+    app.addHook('onRequest', (req, reply, fatto) => {
+      if (req.url.startsWith(`${API}/`)) reply.header('X-Content-Type-Options', 'nosniff');
+      else reply.headers(standard);
+      fatto();
+    });
+
+    // Per-address limits of the routes that ask for one (their `config.rateLimit`), keyed on
+    // the client's address as `trustProxy` decides it.
+    await app.register(rateLimit, {
+      global: false,
+      keyGenerator: (req) => req.ip,
+      errorResponseBuilder: (_req, limite) =>
+        new ErroreApi(429, 'TROPPE_RICHIESTE', 'Troppe richieste.', {
+          retryAfterSec: Math.max(1, Math.ceil(limite.ttl / 1000)),
+        }),
     });
 
     // JSON bodies are read here, so that a malformed one gets the contract's own refusal.

@@ -23,6 +23,12 @@ export interface Limiti {
   finestraRegistrazioniSec: number;
   ordiniPerCliente: number;
   finestraOrdiniSec: number;
+  /** Refreshes allowed in the refresh window for one session family and from one address.
+   * The app renews once per access token's lifetime, so a family that renews faster than
+   * this is a client gone wrong or a stolen token being spent. */
+  refreshPerFamiglia: number;
+  refreshPerIndirizzo: number;
+  finestraRefreshSec: number;
 }
 
 export const LIMITI_PREDEFINITI: Limiti = {
@@ -34,6 +40,9 @@ export const LIMITI_PREDEFINITI: Limiti = {
   finestraRegistrazioniSec: 3600,
   ordiniPerCliente: 50,
   finestraOrdiniSec: 600,
+  refreshPerFamiglia: 10,
+  refreshPerIndirizzo: 120,
+  finestraRefreshSec: 60,
 };
 
 export interface Contesto {
@@ -45,6 +54,9 @@ export interface Contesto {
   limiti: Limiti;
   scrypt: ParametriScrypt;
   clienteDemo: ClienteDemo;
+  /** The server runs behind a reverse proxy it trusts: addresses come from its forwarding
+   * header, and the demo controls answer no request at all. */
+  proxyFidato: boolean;
   /** Writes the log line of a request that ends without an answer. */
   registraSenzaRisposta(req: FastifyRequest, nota: string): void;
   config(): ConfigNegozio;

@@ -128,17 +128,30 @@ function clienteDi(ctx: Contesto, email: string): number {
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const HOST_LOCALI = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
-// Headers that a proxy adds: a request that carries one was passed on from elsewhere, even
-// when the proxy itself runs on this machine and connects from loopback.
-const INOLTRO = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'];
+// Headers that proxies add: a request that carries one was passed on from elsewhere, even
+// when the proxy itself runs on this machine and connects from loopback. Proxies name them in
+// many ways, so whole families are refused: every X-Forwarded-… and X-Original-… header and
+// every header naming a client address.
+const INOLTRO =
+  /^(forwarded|via|x-forwarded-.*|x-original-.*|x-real-ip|(.*-)?client-ip|cf-connecting-ip|x-proxyuser-ip)$/;
 
-function controllaProvenienza(req: FastifyRequest): void {
+function inoltrata(req: FastifyRequest): boolean {
+  for (const nome in req.headers) if (INOLTRO.test(nome)) return true;
+  return false;
+}
+
+function controllaProvenienza(ctx: Contesto, req: FastifyRequest): void {
+  // Behind a proxy every request comes from the proxy's machine: none can be told to come
+  // from this one, so the controls answer none.
+  if (ctx.proxyFidato) {
+    throw new ErroreApi(403, 'CONTROLLI_SOLO_LOCALI', 'Controlli non disponibili dietro un proxy.');
+  }
   const indirizzo = req.socket.remoteAddress ?? '';
   const host = req.hostname.toLowerCase();
   const locale = LOOPBACK.test(indirizzo) && (HOST_LOCALI.has(host) || LOOPBACK.test(host));
   // A target in absolute form ("GET http://host/…", as sent to a proxy) names its host there,
   // not in the Host header; only a plain path is taken as meant for this machine.
-  const diretta = req.raw.url?.startsWith('/') === true && !INOLTRO.some((n) => n in req.headers);
+  const diretta = req.raw.url?.startsWith('/') === true && !inoltrata(req);
   if (!locale || !diretta || req.headers[INTESTAZIONE_CONTROLLI.toLowerCase()] !== '1') {
     throw new ErroreApi(403, 'CONTROLLI_SOLO_LOCALI', 'Controlli disponibili solo in locale.');
   }
@@ -159,7 +172,7 @@ function stato(ctx: Contesto): StatoControlli {
 export function registraControlli(app: FastifyInstance, ctx: Contesto): void {
   void app.register(
     async (sub) => {
-      sub.addHook('onRequest', async (req) => controllaProvenienza(req));
+      sub.addHook('onRequest', async (req) => controllaProvenienza(ctx, req));
 
       sub.get('/stato', async () => stato(ctx));
 

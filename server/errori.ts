@@ -97,9 +97,11 @@ export function erroreDaValidazione(
   const issue = issues.find((i) => i.code === 'unrecognized_keys') ?? issues[0];
   if (!issue) return new ErroreApi(422, 'VALORE_NON_VALIDO', 'Richiesta non valida.');
   if (issue.code === 'unrecognized_keys') {
+    // The key is the sender's own text, of any length: it is named once, in `campo`, and cut,
+    // so that the answer stays small whatever the request carried.
     const chiave = issue.keys[0] ?? '';
-    return new ErroreApi(422, 'CAMPO_NON_AMMESSO', `Campo non ammesso: ${chiave}.`, {
-      campo: nomeCampo([...issue.path, chiave]),
+    return new ErroreApi(422, 'CAMPO_NON_AMMESSO', 'Campo non ammesso.', {
+      campo: tagliaCampo(nomeCampo([...issue.path, chiave])),
     });
   }
   const campo = nomeCampo(issue.path);
@@ -137,6 +139,46 @@ export function erroreDaValidazione(
   return new ErroreApi(422, 'VALORE_NON_VALIDO', `Valore non valido: ${campo}.`, extra);
 }
 
+/** The longest field name that an error body repeats. */
+export const MASSIMO_CAMPO = 100;
+
+function tagliaCampo(campo: string): string {
+  if (campo.length <= MASSIMO_CAMPO) return campo;
+  // A cut between the two halves of a surrogate pair would leave a text that is not UTF-16.
+  const fine = /[\uD800-\uDBFF]/.test(campo.charAt(MASSIMO_CAMPO - 1))
+    ? MASSIMO_CAMPO - 1
+    : MASSIMO_CAMPO;
+  return campo.slice(0, fine);
+}
+
+// Characters that no stored text of a customer may hold: NUL and the other C0 controls, DEL,
+// and the bidirectional overrides and isolates, which make a name or an address read
+// differently on the shop's screens and receipts than what was stored. Notes may keep tabs
+// and line breaks; every other text is a single line.
+const VIETATI_RIGA = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+const VIETATI_NOTA = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+/** Texts of several lines: the notes of an order and of its lines. */
+const CAMPI_NOTA = new Set(['note', 'nota']);
+/** Texts that are never stored nor shown: a password is only hashed. */
+const CAMPI_LIBERI = new Set(['password']);
+
+/** The path of the first text that holds a character its field does not allow. */
+function testoConControlli(valore: unknown, percorso: PropertyKey[] = []): PropertyKey[] | null {
+  if (typeof valore === 'string') {
+    const ultimo = percorso[percorso.length - 1];
+    const chiave = typeof ultimo === 'string' ? ultimo : '';
+    if (CAMPI_LIBERI.has(chiave)) return null;
+    return (CAMPI_NOTA.has(chiave) ? VIETATI_NOTA : VIETATI_RIGA).test(valore) ? percorso : null;
+  }
+  if (valore === null || typeof valore !== 'object') return null;
+  for (const [chiave, figlio] of Object.entries(valore)) {
+    const parte = Array.isArray(valore) ? Number(chiave) : chiave;
+    const trovato = testoConControlli(figlio, [...percorso, parte]);
+    if (trovato) return trovato;
+  }
+  return null;
+}
+
 /**
  * The path of the first text that is not well-formed UTF-16 (a lone surrogate, which JSON can
  * escape): the database keeps texts as UTF-8 and would store it altered, so it is refused.
@@ -167,6 +209,13 @@ export function validaCorpo<S extends z.ZodType>(
   const malformato = testoMalformato(esito.data);
   if (malformato) {
     const issue = { code: 'custom', path: malformato, message: 'testo non ben formato' } as const;
+    throw erroreDaValidazione([issue as z.core.$ZodIssue], corpo, opzioni);
+  }
+  // Refused like any other value its field does not accept: the field's own code, or
+  // VALORE_NON_VALIDO, with `campo`.
+  const vietato = testoConControlli(esito.data);
+  if (vietato) {
+    const issue = { code: 'custom', path: vietato, message: 'carattere non ammesso' } as const;
     throw erroreDaValidazione([issue as z.core.$ZodIssue], corpo, opzioni);
   }
   return esito.data;

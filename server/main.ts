@@ -12,6 +12,10 @@
 //   QUILMO_PASSWORD_DEMO    password of the demo customer [quilmo-demo]
 //   QUILMO_ACCESSO_SEC      lifetime of access tokens in seconds [900]
 //   QUILMO_LOG              0 to silence the line per request [1]
+//   QUILMO_PROXY_FIDATO     1 when the server runs behind one reverse proxy that sets
+//                           X-Forwarded-For: throttles key on the address it forwards, and
+//                           the demo controls answer nothing; off, they key on the socket's
+//                           address and forwarding headers shut the controls [0]
 import {
   ACCESSO_SEC_PREDEFINITO,
   avviaServer,
@@ -63,6 +67,7 @@ export function impostazioniDaAmbiente(): OpzioniServer {
     passwordDemo: password,
     accessoSec: intero('QUILMO_ACCESSO_SEC', ACCESSO_SEC_PREDEFINITO, 30, 86_400),
     log: interruttore('QUILMO_LOG', true),
+    proxyFidato: interruttore('QUILMO_PROXY_FIDATO', false),
   };
 }
 

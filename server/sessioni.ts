@@ -14,6 +14,9 @@ import type { OrologioServer } from './orologio';
 
 export const REFRESH_GIORNI = 30;
 
+/** Spent refresh tokens a family keeps to recognise the reuse of one of them. */
+export const SPESI_TENUTI = 20;
+
 export interface ParametriScrypt {
   N: number;
   r: number;
@@ -103,8 +106,11 @@ export class Sessioni {
     return this.db.transaction(() => this.emetti(cliente.id, cliente.nome))();
   }
 
-  /** Spends a refresh token for the next pair of its family. */
-  rinnova(refreshToken: string): TokenResponse {
+  /**
+   * Spends a refresh token for the next pair of its family. `ammetti` sees the family of a
+   * live token before it is spent and may refuse it by throwing; nothing is written then.
+   */
+  rinnova(refreshToken: string, ammetti?: (idFamiglia: number) => void): TokenResponse {
     const adesso = this.orologio.adesso();
     // A refusal is returned out of the transaction, not thrown in it: a throw would roll back
     // the revocation of a family whose token came back a second time.
@@ -139,13 +145,38 @@ export class Sessioni {
       if (riga.scade_ms <= adesso) {
         return new ErroreApi(401, 'REFRESH_SCADUTO', 'Refresh token scaduto.');
       }
+      ammetti?.(riga.id_famiglia);
       this.db
         .prepare('UPDATE refresh_token SET usato_ms = ? WHERE hash = ?')
         .run(adesso, hashToken(refreshToken));
-      return this.emetti(riga.id_cliente, riga.nome, riga.id_famiglia);
+      const coppia = this.emetti(riga.id_cliente, riga.nome, riga.id_famiglia);
+      this.sfoltisci(riga.id_famiglia);
+      return coppia;
     })();
     if (esito instanceof ErroreApi) throw esito;
     return esito;
+  }
+
+  /**
+   * Bounds what one family keeps, however often it renews: its live refresh token, the last
+   * ones it spent (so that one of them coming back is still known as a reuse and revokes the
+   * family) and the access tokens of its last two pairs (a request sent with the previous one
+   * just before the renewal still passes; an older one gets 401 and the client renews).
+   */
+  private sfoltisci(idFamiglia: number): void {
+    this.db
+      .prepare(
+        `DELETE FROM refresh_token WHERE id_famiglia = ? AND usato_ms IS NOT NULL AND rowid NOT IN (
+           SELECT rowid FROM refresh_token WHERE id_famiglia = ? AND usato_ms IS NOT NULL
+           ORDER BY rowid DESC LIMIT ?)`,
+      )
+      .run(idFamiglia, idFamiglia, SPESI_TENUTI);
+    this.db
+      .prepare(
+        `DELETE FROM access_token WHERE id_famiglia = ? AND rowid NOT IN (
+           SELECT rowid FROM access_token WHERE id_famiglia = ? ORDER BY rowid DESC LIMIT 2)`,
+      )
+      .run(idFamiglia, idFamiglia);
   }
 
   /** Ends the session of a refresh token; an unknown token changes nothing. */

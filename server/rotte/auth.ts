@@ -15,8 +15,10 @@ import type { Gestori } from './comune';
 
 // Sessions: login and registration open one, refresh renews it, logout ends it.
 
-function indirizzoRichiesta(req: FastifyRequest): string {
-  return req.socket.remoteAddress ?? 'sconosciuto';
+/** The client's address: the socket's, or the one a trusted proxy forwarded (Fastify's
+ * `trustProxy`, set only when the server runs behind one). */
+export function indirizzoRichiesta(req: FastifyRequest): string {
+  return req.ip || 'sconosciuto';
 }
 
 const fittizi = new Map<string, Promise<string>>();
@@ -87,12 +89,15 @@ export const GESTORI_AUTH = {
         retryAfterSec: attesa,
       });
     }
+    // Every attempt counts, before anything is said about the e-mail: an answer
+    // "EMAIL_GIA_REGISTRATA" tells that an account exists, so the attempts that can learn it
+    // are as bounded as the registrations.
+    ctx.limitatore.registra(chiaveIp, ctx.limiti.finestraRegistrazioniSec * 1000);
     const email = emailNormale(richiesta.email);
     const nome = nonVuoto(richiesta.nome, 'nome');
     const telefono = richiesta.telefono.trim();
     controllaTelefono(telefono);
     if (emailRegistrata(ctx.db, email)) throw emailGiaRegistrata();
-    ctx.limitatore.registra(chiaveIp, ctx.limiti.finestraRegistrazioniSec * 1000);
     const hash = await hashPassword(richiesta.password, ctx.scrypt);
     const id = inserisciCliente(
       ctx.db,
@@ -113,7 +118,23 @@ export const GESTORI_AUTH = {
     return { corpo: ctx.sessioni.apri({ id, nome }) };
   },
 
-  refresh: (_req, { ctx, corpo }) => ({ corpo: ctx.sessioni.rinnova(corpo().refreshToken) }),
+  refresh: (_req, { ctx, corpo }) => {
+    const { limiti, limitatore } = ctx;
+    const finestra = limiti.finestraRefreshSec * 1000;
+    // The family is throttled once its token is known to be live, before the token is spent:
+    // a refused refresh leaves the session as it was, and the client may try again later.
+    const sessione = ctx.sessioni.rinnova(corpo().refreshToken, (famiglia) => {
+      const chiave = `refresh:famiglia:${famiglia}`;
+      const attesa = limitatore.attesaSec(chiave, limiti.refreshPerFamiglia, finestra);
+      if (attesa !== null) {
+        throw new ErroreApi(429, 'TROPPE_RICHIESTE', 'Troppi rinnovi della sessione.', {
+          retryAfterSec: attesa,
+        });
+      }
+      limitatore.registra(chiave, finestra);
+    });
+    return { corpo: sessione };
+  },
 
   logout: (_req, { ctx, corpo }) => {
     ctx.sessioni.chiudi(corpo().refreshToken);

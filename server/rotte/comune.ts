@@ -1,4 +1,9 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyContextConfig,
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import type { z } from 'zod';
 
 import {
@@ -105,7 +110,12 @@ export function operazione<N extends NomeOperazioneApi>(
 ) {
   const riga: OperazioneApi = OPERAZIONI[nome];
   const { richiesta, risposta } = riga;
+  const privata = riga.cliente || riga.percorso.startsWith('/auth/');
   return async (req: FastifyRequest, reply: FastifyReply) => {
+    // An answer that carries tokens or a customer's data (the account, orders, quotes and
+    // times priced for the customer's address) is kept by no cache, shared or not; set first,
+    // so that refusals of these operations carry it too.
+    if (privata) reply.header('Cache-Control', 'no-store');
     const ritardo = ctx.guasti.prendi(nome, 'ritardo_prima');
     if (ritardo?.guasto === 'ritardo') await attendi(ritardo.ritardoMs);
     const errore = ctx.guasti.prendi(nome, 'errore');
@@ -147,6 +157,22 @@ export function operazione<N extends NomeOperazioneApi>(
   };
 }
 
+/**
+ * The per-address limit of an operation's route, counted by @fastify/rate-limit on the
+ * client's address (`req.ip`: the socket's, or the trusted proxy's forwarded one). Refreshes
+ * are limited so: each one writes rows, and a family's own limit does not stop one address
+ * spending many families. Past the limit the answer is the contract's 429 with Retry-After.
+ */
+function configurazione(ctx: Contesto, nome: NomeOperazioneApi): FastifyContextConfig {
+  if (nome !== 'refresh') return {};
+  return {
+    rateLimit: {
+      max: ctx.limiti.refreshPerIndirizzo,
+      timeWindow: ctx.limiti.finestraRefreshSec * 1000,
+    },
+  };
+}
+
 export interface OpzioniRisorsa {
   ctx: Contesto;
   gestori: Partial<Gestori>;
@@ -161,7 +187,12 @@ export const risorsa: FastifyPluginAsync<OpzioniRisorsa> = async (app, { ctx, ge
     const gestore = gestori[nome] as Gestore<typeof nome> | undefined;
     if (!gestore) continue;
     const riga = OPERAZIONI[nome];
-    app.route({ method: riga.metodo, url: riga.percorso, handler: operazione(ctx, nome, gestore) });
+    app.route({
+      method: riga.metodo,
+      url: riga.percorso,
+      handler: operazione(ctx, nome, gestore),
+      config: configurazione(ctx, nome),
+    });
   }
 };
 

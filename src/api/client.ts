@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import type { Orologio, Timer, Trasporto } from '../platform';
+import type { Orologio, Serratura, Timer, Trasporto } from '../platform';
 import { ApiError, leggiErrore } from './apiError';
 import { OPERAZIONI } from './contratto';
 import type { TokenResponse } from './records';
@@ -23,6 +23,11 @@ export interface OpzioniApiClient {
   onSessionLost?: () => void;
   refreshMarginMs?: number;
   timers?: Timer;
+  /**
+   * The lock under which renewals run, held across every copy of the app that shares the token
+   * store (the tabs of a browser). Without it renewals are single-flight within this client only.
+   */
+  serratura?: Serratura;
 }
 
 export type MetodoRichiesta = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -51,6 +56,11 @@ export const TIMEOUT_MS = 20_000;
 export const REFRESH_MARGIN_MS = 20_000;
 export const DEMO_VALIDO_MS = 60_000;
 export const HEADER_AMBIENTE = 'X-Quilmo-Ambiente';
+/** The name of the lock under which the session tokens are renewed. */
+export const SERRATURA_RINNOVO = 'quilmo-rinnovo-sessione';
+
+// Within one client the renewal is single-flight already: the lock adds nothing there.
+const senzaSerratura: Serratura = { esclusiva: (_nome, compito) => compito() };
 
 // Refusals of the refresh token: the session cannot be renewed and ends.
 const CODICI_REFRESH_RIFIUTATO = new Set([
@@ -92,6 +102,7 @@ export class ApiClient {
   private readonly onSessionLost: (() => void) | undefined;
   private readonly refreshMarginMs: number;
   private readonly timers: Timer;
+  private readonly serratura: Serratura;
 
   private cache: Cache = NON_LETTO;
   private letturaInCorso: Promise<TokenSessione | null> | null = null;
@@ -108,6 +119,7 @@ export class ApiClient {
     this.onSessionLost = opzioni.onSessionLost;
     this.refreshMarginMs = opzioni.refreshMarginMs ?? REFRESH_MARGIN_MS;
     this.timers = opzioni.timers ?? timerDiSistema;
+    this.serratura = opzioni.serratura ?? senzaSerratura;
   }
 
   // ---- Session ----
@@ -168,8 +180,30 @@ export class ApiClient {
   }
 
   private async eseguiRinnovo(): Promise<TokenSessione> {
-    const attuali = await this.leggiToken();
-    if (!attuali) throw sessioneScaduta();
+    if (!(await this.leggiToken())) throw sessioneScaduta();
+    return this.serratura.esclusiva(SERRATURA_RINNOVO, () => this.rinnovoEsclusivo());
+  }
+
+  /**
+   * The renewal proper, while no other copy of the app renews. A refresh token is good once: the
+   * server answers a spent one by revoking the whole family, every tab's session with it. So
+   * the stored tokens are read again here, under the lock: if another copy of the app renewed
+   * since this one read them, the stored refresh token differs from the one held, and the held
+   * one is spent. Those stored tokens are taken over, and renewed only if their access token is
+   * itself due.
+   */
+  private async rinnovoEsclusivo(): Promise<TokenSessione> {
+    await this.leggiToken();
+    const salvate = await this.tokens.load();
+    // Read after the store, so that a login or a logout of this copy meanwhile has the last word.
+    const nostre = this.cache;
+    if (nostre === NON_LETTO || nostre === null) throw sessioneScaduta();
+    let attuali = nostre;
+    if (salvate !== null && salvate.refreshToken !== nostre.refreshToken) {
+      this.cache = salvate;
+      attuali = salvate;
+      if (salvate.accessExpiresAt - this.now() > this.refreshMarginMs) return salvate;
+    }
     // A stored token that the record refuses fails here, before anything is sent.
     const { metodo, percorso, richiesta, risposta: record } = OPERAZIONI.refresh;
     const body = richiesta.parse({ refreshToken: attuali.refreshToken });
@@ -189,6 +223,7 @@ export class ApiClient {
       }
       throw errore;
     }
+    // Saved before the lock is let go, so the next copy to take it finds these tokens stored.
     return this.adottaToken(risposta.data as TokenResponse);
   }
 
@@ -214,7 +249,8 @@ export class ApiClient {
         throw errore;
       }
       // The server refused the access token. Another request may have renewed it meanwhile:
-      // then its newer token is used without a second renewal.
+      // then its newer token is used without a second renewal. A renewal made by another copy
+      // of the app is found by `rinnova`, which reads the store again and takes it over.
       const ora = await this.leggiToken();
       const nuova =
         ora && ora.accessToken !== sessione.accessToken

@@ -8,6 +8,11 @@ import { z } from 'zod';
 
 export const API_VERSION = '1.0.0';
 
+// zod may build its object parsers as code text run through `new Function`. The web app's pages
+// forbid running text as code, so that probe would be refused, and reported, at the first parse;
+// the parsers it falls back to accept and refuse exactly the same, on every platform.
+z.config({ jitless: true });
+
 // ---- Shared field types ----
 
 /**

@@ -77,10 +77,13 @@ export interface PiattaformaApp {
   /** The secure storage, where the pending order lies. */
   archivio: ArchivioChiavi;
   /**
-   * Options of the HTTP client under its own names (tests pass a transport and a clock); the
-   * base URL and the demo check default to the build's settings, the rest to the platform's.
+   * Options of the HTTP client under its own names (tests pass a transport and a clock, the
+   * app the lock that keeps the browser's tabs from renewing at once); the base URL and the
+   * demo check default to the build's settings, the rest to the platform's.
    */
-  client?: Partial<Pick<OpzioniApiClient, 'baseUrl' | 'soloDemo' | 'fetchImpl' | 'now' | 'timers'>>;
+  client?: Partial<
+    Pick<OpzioniApiClient, 'baseUrl' | 'soloDemo' | 'fetchImpl' | 'now' | 'timers' | 'serratura'>
+  >;
 }
 
 /**

@@ -9,6 +9,7 @@ export type {
   Collegamenti,
   Dialoghi,
   Orologio,
+  Serratura,
   SorgentePrimoPiano,
   SorgenteRiduciMovimento,
   StatoPrimoPiano,
@@ -22,3 +23,4 @@ export { collegamentiApp, linkTelefono } from './collegamenti';
 export { conferma, dialoghiApp, OspiteDialoghi } from './conferma';
 export { primoPianoApp } from './primoPiano';
 export { riduciMovimentoApp } from './riduciMovimento';
+export { serraturaApp } from './serratura';

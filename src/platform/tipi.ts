@@ -10,6 +10,19 @@ export interface ArchivioChiavi {
   del(chiave: string): Promise<void>;
 }
 
+/**
+ * Work that must run one at a time under a name, across every copy of the app that shares its
+ * storage: on a phone the app itself, in a browser every tab of the same origin. The renewal of
+ * the session tokens runs under it, because a refresh token is good once only.
+ */
+export interface Serratura {
+  /**
+   * Runs the task once no other task under the same name is running, here or in another copy
+   * of the app, and holds the name until the task has ended; yields the task's outcome.
+   */
+  esclusiva<T>(nome: string, compito: () => Promise<T>): Promise<T>;
+}
+
 /** Milliseconds since the epoch. */
 export type Orologio = () => number;
 

@@ -7,7 +7,7 @@ import { creaTokenStore } from '../api';
 import { creaArchivioCarrello } from '../cart';
 import type { PiattaformaApp } from '../core';
 import { creaStoragePendente, nuovaChiaveIdempotenza } from '../ordering';
-import { archivioSicuro } from '../platform';
+import { archivioSicuro, serraturaApp } from '../platform';
 
 export const secureTokenStore = creaTokenStore(archivioSicuro);
 export const archivioCarrello = creaArchivioCarrello(archivioSicuro);
@@ -24,4 +24,6 @@ export const piattaformaApp: PiattaformaApp = {
   tokens: secureTokenStore,
   archivioCarrello,
   archivio: archivioSicuro,
+  // The tabs of a browser share the stored tokens: one renews at a time, the others take over.
+  client: { serratura: serraturaApp },
 };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
@@ -8,6 +8,7 @@ import {
   NASCOSTO_AI_LETTORI,
   soloWeb,
   statoScelta,
+  SUL_WEB,
   useMarginiSicuri,
   useSuggerimento,
   VELO,
@@ -55,6 +56,8 @@ export function MenuATendina({
   const scelta = voci.find((v) => v.chiave === selezionata);
   const testo = scelta ? scelta.etichetta : disabilitato ? (vuoto ?? segnaposto) : segnaposto;
   const suggerimento = useSuggerimento(disabilitato ? undefined : "Apre l'elenco");
+
+  useEscChiude(aperto, setAperto);
 
   const chiudi = () => setAperto(false);
   const scegli = (chiave: string) => {
@@ -139,6 +142,24 @@ export function MenuATendina({
       </Modal>
     </View>
   );
+}
+
+/**
+ * In the browser Escape closes the open sheet, as the system back action does on phones. The
+ * web Modal hears Escape only once its sheet has finished sliding in; the key is taken here,
+ * while the sheet is open, so that a press during the slide closes it too.
+ */
+function useEscChiude(aperto: boolean, imposta: (aperto: boolean) => void): void {
+  useEffect(() => {
+    if (!SUL_WEB || !aperto || typeof document === 'undefined') return;
+    const tasto = (evento: KeyboardEvent) => {
+      if (evento.key !== 'Escape' || evento.defaultPrevented) return;
+      evento.preventDefault();
+      imposta(false);
+    };
+    document.addEventListener('keydown', tasto);
+    return () => document.removeEventListener('keydown', tasto);
+  }, [aperto, imposta]);
 }
 
 const stili = StyleSheet.create({

@@ -1,0 +1,589 @@
+// The server against clients that misbehave on purpose: stalled bodies and connections held
+// open, refreshes and registrations in bulk, forwarding headers, requests that the HTTP layer
+// refuses before the router, texts that hide control characters, and keys of any length.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ErrorBody, type TokenResponse } from '../../src/api';
+import { avviaServer, type OpzioniServer } from '../avvio';
+import { SPESI_TENUTI } from '../sessioni';
+import {
+  apriBanco,
+  codice,
+  EMAIL_DEMO,
+  ordineRitiro,
+  PASSWORD_DEMO,
+  usaBanco,
+  type Banco,
+} from './banco';
+
+const SCRYPT_PROVA = { N: 1024, r: 8, p: 1 };
+
+function portaDi(url: string): number {
+  return Number(new URL(url).port);
+}
+
+/** Opens a connection and writes `testo`; yields it with what came back so far. */
+function connessione(porta: number, testo: string) {
+  const socket = net.connect(porta, '127.0.0.1');
+  let ricevuto = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (d: string) => {
+    ricevuto += d;
+  });
+  socket.on('error', () => {});
+  const chiusa = new Promise<void>((risolvi) => socket.on('close', () => risolvi()));
+  const aperta = new Promise<void>((risolvi, rifiuta) => {
+    socket.once('connect', () => socket.write(testo, () => risolvi()));
+    socket.once('error', rifiuta);
+  });
+  return { socket, aperta, chiusa, ricevuto: () => ricevuto };
+}
+
+/** Sends a raw request and yields everything the server wrote before closing. */
+async function grezzaTcp(porta: number, testo: string): Promise<string> {
+  const c = connessione(porta, testo);
+  await c.aperta;
+  // The server closes each of these connections itself; a hang fails the test by time-out.
+  await c.chiusa;
+  return c.ricevuto();
+}
+
+/** Status and ErrorBody of a raw HTTP answer. */
+function letta(risposta: string): { status: number; corpo: unknown; testa: string } {
+  const [testa = '', corpo = ''] = risposta.split('\r\n\r\n');
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(testa)?.[1] ?? 0);
+  let json: unknown;
+  try {
+    json = JSON.parse(corpo);
+  } catch {
+    json = corpo;
+  }
+  return { status, corpo: json, testa };
+}
+
+const LOGIN_SOSPESO =
+  'POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+  'Content-Length: 100\r\n\r\n{"a"';
+
+describe('slow and stalled clients', () => {
+  const opzioni: OpzioniServer = {
+    porta: 0,
+    percorsoDb: ':memory:',
+    scrypt: SCRYPT_PROVA,
+    tempi: { richiestaMs: 1500, intestazioniMs: 1000, controlloMs: 200, keepAliveMs: 500 },
+    massimoConnessioni: 3000,
+  };
+
+  it('closes a request whose body never ends, with the contract 408', async () => {
+    const server = await avviaServer(opzioni);
+    try {
+      const { status, corpo, testa } = letta(await grezzaTcp(portaDi(server.url), LOGIN_SOSPESO));
+      expect(status).toBe(408);
+      expect(ErrorBody.parse(corpo).errore.codice).toBe('TEMPO_SCADUTO');
+      expect(testa).toMatch(/x-content-type-options: nosniff/i);
+    } finally {
+      await server.chiudi();
+    }
+  });
+
+  it('closes a connection that never finishes its head', async () => {
+    const server = await avviaServer(opzioni);
+    try {
+      const risposta = await grezzaTcp(portaDi(server.url), 'GET /api/v1/health HTTP/1.1\r\nHo');
+      expect(letta(risposta).status).toBe(408);
+    } finally {
+      await server.chiudi();
+    }
+  });
+
+  it('answers /health while 2000 stalled bodies are open, then closes every one', async () => {
+    const server = await avviaServer(opzioni);
+    const porta = portaDi(server.url);
+    const sospese = Array.from({ length: 2000 }, () => connessione(porta, LOGIN_SOSPESO));
+    try {
+      await Promise.all(sospese.map((c) => c.aperta));
+      const salute = await fetch(`${server.url}/api/v1/health`);
+      expect(salute.status).toBe(200);
+      await Promise.all(sospese.map((c) => c.chiusa));
+      const stati = new Set(sospese.map((c) => letta(c.ricevuto()).status));
+      expect([...stati]).toEqual([408]);
+    } finally {
+      for (const c of sospese) c.socket.destroy();
+      await server.chiudi();
+    }
+  }, 60_000);
+
+  it('closes connections past the cap at once, and serves again once stalled ones are gone', async () => {
+    const server = await avviaServer({ ...opzioni, massimoConnessioni: 3 });
+    const porta = portaDi(server.url);
+    const sospese = Array.from({ length: 3 }, () => connessione(porta, LOGIN_SOSPESO));
+    try {
+      await Promise.all(sospese.map((c) => c.aperta));
+      // Past the cap the server closes the connection without reading it: no answer.
+      expect(await grezzaTcp(porta, 'GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n')).toBe('');
+      await Promise.all(sospese.map((c) => c.chiusa));
+      expect((await fetch(`${server.url}/api/v1/health`)).status).toBe(200);
+    } finally {
+      for (const c of sospese) c.socket.destroy();
+      await server.chiudi();
+    }
+  });
+
+  it('turns requests away with the contract 503 while the event loop lags', async () => {
+    const server = await avviaServer({ ...opzioni, ritardoMassimoMs: 1 });
+    try {
+      // The event loop is held for longer than the load monitor's sampling interval, so its
+      // next sample sees the delay; the answers are read until that sample has been taken.
+      const fine = Date.now() + 1200;
+      while (Date.now() < fine) {
+        // busy: nothing else runs meanwhile
+      }
+      let risposta = await fetch(`${server.url}/api/v1/health`);
+      for (let i = 0; i < 100 && risposta.status !== 503; i += 1) {
+        await new Promise((r) => setTimeout(r, 20));
+        risposta = await fetch(`${server.url}/api/v1/health`);
+      }
+      expect(risposta.status).toBe(503);
+      expect(risposta.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(ErrorBody.parse(await risposta.json()).errore.codice).toBe('SERVIZIO_SOVRACCARICO');
+    } finally {
+      await server.chiudi();
+    }
+  });
+});
+
+describe('requests that the HTTP layer refuses before the router', () => {
+  let server: Awaited<ReturnType<typeof avviaServer>>;
+  beforeAll(async () => {
+    server = await avviaServer({ porta: 0, percorsoDb: ':memory:', scrypt: SCRYPT_PROVA });
+  });
+  afterAll(() => server.chiudi());
+
+  it.each([
+    ['no Host', 'GET /api/v1/health HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    [
+      'an Expect other than 100-continue',
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: 200-ok\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+    ],
+    ['CONNECT', 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n', 405],
+    ['OPTIONS *', 'OPTIONS * HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 405],
+  ])('%s gets the contract error body', async (_nome, richiesta, atteso) => {
+    const { status, corpo } = letta(await grezzaTcp(portaDi(server.url), richiesta));
+    expect(status).toBe(atteso);
+    expect(ErrorBody.safeParse(corpo).success).toBe(true);
+  });
+});
+
+/** Signs the demo customer in with a raw request; yields the tokens. */
+async function accedi(banco: Banco): Promise<TokenResponse> {
+  const r = await banco.grezza('POST', '/auth/login', {
+    json: { email: EMAIL_DEMO, password: PASSWORD_DEMO },
+  });
+  expect(r.status).toBe(200);
+  return r.corpo as TokenResponse;
+}
+
+describe('refresh', () => {
+  const cartella = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmo-refresh-'));
+  const percorsoDb = path.join(cartella, 'negozio.sqlite');
+  const banco = usaBanco({
+    percorsoDb,
+    limiti: { refreshPerFamiglia: 1000, refreshPerIndirizzo: 1000 },
+  });
+  afterAll(() => fs.rmSync(cartella, { recursive: true, force: true }));
+
+  /** The token rows of the database, read from the server's own file. */
+  function righe(): { access: number; refresh: number } {
+    const db = new Database(percorsoDb, { readonly: true });
+    try {
+      const conta = (tabella: string) =>
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${tabella}`).get() as { n: number }).n;
+      return { access: conta('access_token'), refresh: conta('refresh_token') };
+    } finally {
+      db.close();
+    }
+  }
+
+  it('keeps a bounded number of tokens however often a family renews', async () => {
+    let coppia = await accedi(banco);
+    const primo = coppia.refreshToken;
+    for (let i = 0; i < 60; i += 1) {
+      const r = await banco.grezza('POST', '/auth/refresh', {
+        json: { refreshToken: coppia.refreshToken },
+      });
+      expect(r.status).toBe(200);
+      coppia = r.corpo as TokenResponse;
+    }
+    // One family only: its live refresh token, the last ones it spent, two access tokens.
+    expect(righe()).toEqual({ access: 2, refresh: 1 + SPESI_TENUTI });
+    const me = await banco.grezza('GET', '/me', { token: coppia.accessToken });
+    expect(me.status).toBe(200);
+    expect(me.headers.get('cache-control')).toBe('no-store');
+    // A token pruned long ago is refused, and the family lives on.
+    const vecchio = await banco.grezza('POST', '/auth/refresh', { json: { refreshToken: primo } });
+    expect(codice(vecchio)).toBe('REFRESH_NON_VALIDO');
+    expect((await banco.grezza('GET', '/me', { token: coppia.accessToken })).status).toBe(200);
+  });
+
+  it('still ends the family when a token spent lately comes back', async () => {
+    const primo = await accedi(banco);
+    const r = await banco.grezza('POST', '/auth/refresh', {
+      json: { refreshToken: primo.refreshToken },
+    });
+    const secondo = r.corpo as TokenResponse;
+    const riuso = await banco.grezza('POST', '/auth/refresh', {
+      json: { refreshToken: primo.refreshToken },
+    });
+    expect(codice(riuso)).toBe('REFRESH_RIUSATO');
+    const dopo = await banco.grezza('GET', '/me', { token: secondo.accessToken });
+    expect(dopo.status).toBe(401);
+  });
+});
+
+describe('refresh throttling', () => {
+  it('answers 429 with Retry-After past the limit of one family, and keeps the session', async () => {
+    const banco = await apriBanco({
+      limiti: { refreshPerFamiglia: 3, refreshPerIndirizzo: 1000 },
+    });
+    try {
+      let coppia = await accedi(banco);
+      for (let i = 0; i < 3; i += 1) {
+        const r = await banco.grezza('POST', '/auth/refresh', {
+          json: { refreshToken: coppia.refreshToken },
+        });
+        expect(r.status).toBe(200);
+        coppia = r.corpo as TokenResponse;
+      }
+      const oltre = await banco.grezza('POST', '/auth/refresh', {
+        json: { refreshToken: coppia.refreshToken },
+      });
+      expect([oltre.status, codice(oltre)]).toEqual([429, 'TROPPE_RICHIESTE']);
+      expect(Number(oltre.headers.get('retry-after'))).toBeGreaterThan(0);
+      // The refused token was not spent: the session is still there.
+      expect((await banco.grezza('GET', '/me', { token: coppia.accessToken })).status).toBe(200);
+      // Another family of the same address is not held back by this one.
+      const altra = await accedi(banco);
+      const r = await banco.grezza('POST', '/auth/refresh', {
+        json: { refreshToken: altra.refreshToken },
+      });
+      expect(r.status).toBe(200);
+      expect(banco.violazioni).toEqual([]);
+    } finally {
+      await banco.chiudi();
+    }
+  });
+
+  it('answers 429 past the limit of one address, across families', async () => {
+    const banco = await apriBanco({
+      limiti: { refreshPerFamiglia: 1000, refreshPerIndirizzo: 4 },
+    });
+    try {
+      const stati: number[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const coppia = await accedi(banco);
+        const r = await banco.grezza('POST', '/auth/refresh', {
+          json: { refreshToken: coppia.refreshToken },
+        });
+        stati.push(r.status);
+        if (r.status === 429) {
+          expect(codice(r)).toBe('TROPPE_RICHIESTE');
+          expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+        }
+      }
+      expect(stati).toEqual([200, 200, 200, 200, 429]);
+      expect(banco.violazioni).toEqual([]);
+    } finally {
+      await banco.chiudi();
+    }
+  });
+});
+
+describe('registration', () => {
+  it('counts every attempt, also one for an e-mail already registered', async () => {
+    const banco = await apriBanco({ limiti: { registrazioniPerIndirizzo: 3 } });
+    try {
+      const stati: [number, string | undefined][] = [];
+      for (let i = 0; i < 4; i += 1) {
+        const r = await banco.grezza('POST', '/auth/register', {
+          json: {
+            nome: 'Curioso',
+            email: EMAIL_DEMO,
+            telefono: '051 1234567',
+            password: 'password-curioso',
+          },
+        });
+        stati.push([r.status, codice(r)]);
+      }
+      expect(stati).toEqual([
+        [409, 'EMAIL_GIA_REGISTRATA'],
+        [409, 'EMAIL_GIA_REGISTRATA'],
+        [409, 'EMAIL_GIA_REGISTRATA'],
+        [429, 'TROPPE_RICHIESTE'],
+      ]);
+      expect(banco.violazioni).toEqual([]);
+    } finally {
+      await banco.chiudi();
+    }
+  });
+});
+
+// Headers through which a proxy says it passed a request on.
+const INOLTRI: [string, string][] = [
+  ['Forwarded', 'for=203.0.113.9'],
+  ['X-Forwarded-For', '203.0.113.9'],
+  ['X-Forwarded-Proto', 'https'],
+  ['X-Forwarded-Port', '443'],
+  ['X-Forwarded-Server', 'proxy'],
+  ['X-Real-IP', '203.0.113.9'],
+  ['X-Client-IP', '203.0.113.9'],
+  ['True-Client-IP', '203.0.113.9'],
+  ['CF-Connecting-IP', '203.0.113.9'],
+  ['X-Original-Forwarded-For', '203.0.113.9'],
+  ['Via', '1.1 proxy'],
+];
+
+describe('without a trusted proxy', () => {
+  const banco = usaBanco({ limiti: { loginPerIndirizzo: 2, loginPerEmailOvunque: 1000 } });
+
+  it.each(INOLTRI)('the demo controls refuse a request with %s', async (nome, valore) => {
+    const r = await fetch(`${banco.url}/__controlli/stato`, {
+      headers: { 'X-Quilmo-Controlli': '1', [nome]: valore },
+    });
+    expect(r.status).toBe(403);
+    expect(ErrorBody.parse(await r.json()).errore.codice).toBe('CONTROLLI_SOLO_LOCALI');
+  });
+
+  it('throttles on the socket address, whatever X-Forwarded-For says', async () => {
+    const stati: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const r = await banco.grezza('POST', '/auth/login', {
+        json: { email: `nessuno${i}@prova.it`, password: 'sbagliata' },
+        intestazioni: { 'X-Forwarded-For': `198.51.100.${i}` },
+      });
+      stati.push(r.status);
+    }
+    expect(stati).toEqual([401, 401, 429]);
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  let server: Awaited<ReturnType<typeof avviaServer>>;
+  beforeAll(async () => {
+    server = await avviaServer({
+      porta: 0,
+      percorsoDb: ':memory:',
+      scrypt: SCRYPT_PROVA,
+      controlliDemo: true,
+      proxyFidato: true,
+      limiti: { loginPerIndirizzo: 2, loginPerEmailOvunque: 1000 },
+    });
+  });
+  afterAll(() => server.chiudi());
+
+  it('throttles on the address the proxy forwards, not on the proxy own', async () => {
+    const tenta = async (cliente: string) =>
+      (
+        await fetch(`${server.url}/api/v1/auth/login`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            // A client may write any address first; the proxy appends the one it saw.
+            'X-Forwarded-For': `10.0.0.1, ${cliente}`,
+          },
+          body: JSON.stringify({ email: 'nessuno@prova.it', password: 'sbagliata' }),
+        })
+      ).status;
+    expect([await tenta('198.51.100.1'), await tenta('198.51.100.1')]).toEqual([401, 401]);
+    expect(await tenta('198.51.100.1')).toBe(429);
+    // Another customer behind the same proxy is not locked out.
+    expect(await tenta('198.51.100.2')).toBe(401);
+  });
+
+  it('refuses the demo controls outright, even with no forwarding header', async () => {
+    const r = await fetch(`${server.url}/__controlli/stato`, {
+      headers: { 'X-Quilmo-Controlli': '1' },
+    });
+    expect(r.status).toBe(403);
+    expect(ErrorBody.parse(await r.json()).errore.codice).toBe('CONTROLLI_SOLO_LOCALI');
+  });
+});
+
+describe('stored texts', () => {
+  const banco = usaBanco();
+  let token: string;
+  beforeAll(async () => {
+    token = (await banco.nuovoCliente()).registrazione.accessToken;
+  });
+
+  const registrazione = (campi: Record<string, string>) => ({
+    nome: 'Mario Rossi',
+    email: `testi.${Math.random().toString(36).slice(2)}@prova.it`,
+    telefono: '051 1234567',
+    password: 'password-testi',
+    ...campi,
+  });
+
+  // [what, method, path, body, field refused]
+  const rifiutati: [string, string, string, (campo: string) => unknown, string][] = [
+    [
+      'NUL in a name',
+      'POST',
+      '/auth/register',
+      () => registrazione({ nome: 'Ma\u0000rio' }),
+      'nome',
+    ],
+    ['a tab in a name', 'POST', '/auth/register', () => registrazione({ nome: 'Ma\trio' }), 'nome'],
+    [
+      'a right-to-left override in an address',
+      'POST',
+      '/auth/register',
+      () => registrazione({ indirizzo: 'Via \u202eilozziR 3', comune: 'Bologna' }),
+      'indirizzo',
+    ],
+    ['a line break in a town', 'PATCH', '/me', () => ({ comune: 'Bolo\ngna' }), 'comune'],
+    ['an isolate in a name', 'PATCH', '/me', () => ({ nome: 'Mario \u2066Rossi' }), 'nome'],
+    ['BEL in an address', 'PATCH', '/me', () => ({ indirizzo: 'Via Roma \u00073' }), 'indirizzo'],
+    [
+      'ESC in the order note',
+      'POST',
+      '/orders/quote',
+      () => ordineRitiro('19:00', { note: 'citofono \u001b[2J' }),
+      'note',
+    ],
+    [
+      'a pop-directional-isolate in a line note',
+      'POST',
+      '/orders/quote',
+      () =>
+        ordineRitiro('19:00', {
+          righe: [{ idArticolo: 101, quantita: 1, scelta: 'Media', nota: 'ben cotto\u2069' }],
+        }),
+      'righe[0].nota',
+    ],
+  ];
+
+  it.each(rifiutati)(
+    'refuses %s with 422 and campo',
+    async (_nome, metodo, percorso, corpo, campo) => {
+      const r = await banco.grezza(metodo, percorso, { json: corpo(campo), token });
+      expect(r.status).toBe(422);
+      expect(ErrorBody.parse(r.corpo).errore.campo).toBe(campo);
+    },
+  );
+
+  it('keeps tabs and line breaks in notes', async () => {
+    const r = await banco.grezza('POST', '/orders/quote', {
+      json: ordineRitiro('19:00', {
+        note: 'primo piano\r\nsecondo campanello',
+        righe: [{ idArticolo: 101, quantita: 1, scelta: 'Media', nota: 'senza\tsale\n' }],
+      }),
+      token,
+    });
+    expect(r.status).toBe(200);
+  });
+});
+
+describe('an unknown key', () => {
+  const banco = usaBanco();
+
+  it('is named once, cut to 100 characters, however long it is', async () => {
+    const chiave = `k${'x'.repeat(200_000)}`;
+    const r = await banco.grezza('POST', '/auth/login', {
+      json: { email: EMAIL_DEMO, password: PASSWORD_DEMO, [chiave]: 1 },
+    });
+    expect(r.status).toBe(422);
+    const errore = ErrorBody.parse(r.corpo).errore;
+    expect(errore.codice).toBe('CAMPO_NON_AMMESSO');
+    expect(errore.campo).toBe(chiave.slice(0, 100));
+    expect(JSON.stringify(r.corpo).split('kxxxxxxxxx').length - 1).toBe(1);
+  });
+});
+
+describe('headers', () => {
+  const banco = usaBanco();
+
+  it('carries nosniff on every kind of answer, and no-store on private ones only', async () => {
+    const { registrazione } = await banco.nuovoCliente();
+    const token = registrazione.accessToken;
+    // [request, whether the answer is private]
+    const casi: [string, () => Promise<Response>, boolean][] = [
+      ['menu', () => fetch(`${banco.base}/menu`), false],
+      ['health', () => fetch(`${banco.base}/health`), false],
+      ['unknown API path', () => fetch(`${banco.base}/nessuna`), false],
+      ['unknown page', () => fetch(`${banco.url}/nessuna.txt`), false],
+      [
+        'login refused',
+        () =>
+          fetch(`${banco.base}/auth/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ email: EMAIL_DEMO, password: 'sbagliata-davvero' }),
+          }),
+        true,
+      ],
+      [
+        'me',
+        () => fetch(`${banco.base}/me`, { headers: { Authorization: `Bearer ${token}` } }),
+        true,
+      ],
+      [
+        'orders',
+        () => fetch(`${banco.base}/orders`, { headers: { Authorization: `Bearer ${token}` } }),
+        true,
+      ],
+      [
+        'quote',
+        () =>
+          fetch(`${banco.base}/orders/quote`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+            body: JSON.stringify(ordineRitiro()),
+          }),
+        true,
+      ],
+    ];
+    for (const [nome, richiesta, privata] of casi) {
+      const r = await richiesta();
+      await r.arrayBuffer();
+      expect([nome, r.headers.get('x-content-type-options')]).toEqual([nome, 'nosniff']);
+      expect([nome, r.headers.get('cache-control') === 'no-store']).toEqual([nome, privata]);
+    }
+  });
+
+  it('keeps the API and photos usable from another origin', async () => {
+    const preflight = await fetch(`${banco.base}/orders/quote`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    const menu = await fetch(`${banco.base}/menu`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(menu.headers.get('access-control-allow-origin')).toBe('*');
+    const { categorie } = (await menu.json()) as {
+      categorie: { prodotti: { foto: string | null }[] }[];
+    };
+    const percorso = categorie.flatMap((c) => c.prodotti).find((p) => p.foto !== null)?.foto;
+    expect(percorso).toBeDefined();
+    // A photo shown by a page of another origin, even one that isolates itself.
+    const foto = await fetch(`${banco.url}/${String(percorso).replace(/^\//, '')}`);
+    expect(foto.status).toBe(200);
+    expect(foto.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    expect(foto.headers.get('x-content-type-options')).toBe('nosniff');
+    for (const r of [menu, foto]) {
+      expect(r.headers.get('cross-origin-embedder-policy')).toBeNull();
+      expect(r.headers.get('strict-transport-security')).toBeNull();
+    }
+  });
+});

@@ -1,0 +1,137 @@
+// The web bundle leaves the parts of zod that the app never calls out (the rules in
+// metro.config.js): the records must accept and refuse exactly as they do with the whole of
+// zod, and the cart's stored copy must still read back.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import type * as Records from '../records';
+import type * as Archivio from '../../cart/archivio';
+import { availability, menu, ordine, storeStatus } from './fixture';
+import { PANINO, riga } from '../../cart/__tests__/fixture';
+
+// Only the resolver rules are read here; Expo's own Metro settings do not matter to them.
+jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+
+const RADICE = path.resolve(__dirname, '../../..');
+
+/** The files of zod that the bundler's rules replace with an empty module. */
+function lasciatiFuori(): string[] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's own CommonJS file
+  const config = require(path.join(RADICE, 'metro.config.js')) as {
+    resolver: {
+      resolveRequest: (
+        contesto: object,
+        richiesta: string,
+        piattaforma: string,
+      ) => { type: string };
+    };
+  };
+  const fuori = new Set<string>();
+  const visita = (cartella: string) => {
+    for (const nome of readdirSync(cartella)) {
+      const file = path.join(cartella, nome);
+      if (statSync(file).isDirectory()) visita(file);
+      else if (/\.c?js$/.test(nome)) {
+        const testo = readFileSync(file, 'utf8');
+        for (const [, richiesta] of testo.matchAll(/(?:require\(|from )"(\.[^"]+)"/g)) {
+          const esito = config.resolver.resolveRequest(
+            { originModulePath: file, resolveRequest: () => ({ type: 'sourceFile' }) },
+            richiesta as string,
+            'web',
+          );
+          if (esito.type === 'empty') fuori.add(path.resolve(cartella, richiesta as string));
+        }
+      }
+    }
+  };
+  visita(path.join(RADICE, 'node_modules/zod/v4'));
+  return [...fuori];
+}
+
+interface Caricati {
+  records: typeof Records;
+  archivio: typeof Archivio;
+  z: typeof import('zod');
+}
+
+function carica(): Caricati {
+  let caricati: Caricati | undefined;
+  // A fresh registry each time: one copy with the whole of zod, one with the parts left out.
+  // zod keeps its settings on the global object, where the first copy would leave them for the
+  // second; a page starts without them.
+  delete (globalThis as { __zod_globalConfig?: unknown }).__zod_globalConfig;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    caricati = {
+      records: require('../records'),
+      archivio: require('../../cart/archivio'),
+      z: require('zod'),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return caricati as Caricati;
+}
+
+const intero = carica();
+for (const file of lasciatiFuori()) jest.doMock(file, () => ({}));
+const ridotto = carica();
+
+test('the bundle rules do leave the unused parts out', () => {
+  // Without this the comparisons below would compare the whole of zod with itself.
+  expect(typeof intero.z.toJSONSchema).toBe('function');
+  expect(ridotto.z.toJSONSchema).toBeUndefined();
+  expect(ridotto.z.compile).toBeUndefined();
+  expect(ridotto.z.fromJSONSchema).toBeUndefined();
+});
+
+type Caso = [string, (r: typeof Records) => { safeParse(v: unknown): unknown }, unknown];
+
+const m = menu();
+const casi: Caso[] = [
+  ['the menu', (r) => r.Menu, m],
+  ['a menu with a key the contract does not list', (r) => r.Menu, { ...m, extra: 1 }],
+  [
+    'a menu whose product has a negative price',
+    (r) => r.Menu,
+    {
+      ...m,
+      categorie: m.categorie.map((c) => ({
+        ...c,
+        prodotti: c.prodotti.map((p) => ({ ...p, prezzoCent: -1 })),
+      })),
+    },
+  ],
+  ['an order', (r) => r.Order, ordine()],
+  [
+    'an order with a date in another form',
+    (r) => r.Order,
+    { ...ordine(), dataConsegna: '22/12/2026' },
+  ],
+  ['an order with an id out of range', (r) => r.Order, { ...ordine(), idDocumento: 1e12 }],
+  ['the shop status', (r) => r.StoreStatus, storeStatus()],
+  [
+    'the shop status with a number for a text',
+    (r) => r.StoreStatus,
+    { ...storeStatus(), aperto: 'sì' },
+  ],
+  ['the availability', (r) => r.AvailabilityResponse, availability()],
+  ['an error body', (r) => r.ErrorBody, { errore: { codice: 'X', messaggio: 'm' } }],
+  ['an error body missing its message', (r) => r.ErrorBody, { errore: { codice: 'X' } }],
+  ['a text of 251 code units where 250 are allowed', (r) => r.PercorsoFoto, 'a'.repeat(251)],
+  ['a photo path that climbs out', (r) => r.PercorsoFoto, '../segreto.svg'],
+];
+
+test.each(casi)(
+  '%s: the same verdict and issues as with the whole of zod',
+  (_nome, schema, valore) => {
+    const esito = (r: typeof Records) => JSON.parse(JSON.stringify(schema(r).safeParse(valore)));
+    expect(esito(ridotto.records)).toEqual(esito(intero.records));
+  },
+);
+
+test('the cart written by the app reads back', () => {
+  const righe = [riga({}, PANINO)];
+  const testo = ridotto.archivio.serializza(righe);
+  expect(ridotto.archivio.deserializza(testo)).toEqual(intero.archivio.deserializza(testo));
+  expect(ridotto.archivio.deserializza(testo)).toHaveLength(1);
+});
