@@ -28,9 +28,9 @@ import type { Browser, Page } from 'playwright-core';
 import { avviaServer, type ServerAvviato } from '../server/avvio';
 import {
   avviaBrowser,
+  CONTESTO_TELEFONO,
   percorsoChromium,
   RADICE,
-  VIEWPORT,
   VISTA_PRINCIPALE,
 } from '../e2e/ambiente';
 import { BUILD_PRODUZIONE } from '../e2e/builds';
@@ -130,13 +130,7 @@ async function servi(nome: string, cartella: string, porta: number): Promise<App
 
 /** A fresh phone-sized page with an empty cache and no request interception. */
 async function paginaSemplice(browser: Browser) {
-  const contesto = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
-  });
+  const contesto = await browser.newContext(CONTESTO_TELEFONO);
   const pagina = await contesto.newPage();
   return { contesto, pagina };
 }

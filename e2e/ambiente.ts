@@ -107,18 +107,21 @@ export async function avviaNegozio(
   return { server, controlli: creaControlliDemo(server.url), build };
 }
 
+/** A phone of a customer in Italy: its screen, touch, language and time zone. */
+export const CONTESTO_TELEFONO = {
+  viewport: VIEWPORT,
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  locale: 'it-IT',
+  timezoneId: 'Europe/Rome',
+};
+
 /** A fresh phone-sized browser context whose calls to the build's origin reach this server. */
 export async function nuovaPagina(
   browser: Browser,
   negozio: Negozio,
 ): Promise<{ contesto: BrowserContext; pagina: Page }> {
-  const contesto = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
-  });
+  const contesto = await browser.newContext(CONTESTO_TELEFONO);
   const { origine } = negozio.build;
   await contesto.route(`${origine}/**`, async (route) => {
     const url = negozio.server.url + route.request().url().slice(origine.length);

@@ -392,10 +392,17 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
     // nosniff: the headers that govern documents (framing, referrers, openers, prefetching)
     // say nothing there, and on the menu's 304, answered thousands of times a second, their
     // bytes cost about a tenth of the rate. So the API's answers carry nosniff alone.
+    // The API carries bearer tokens, never cookies: any origin may call it (the app's
+    // development server runs on another port), and none gains a customer's rights by it.
+    // One callback hook for both: the menu's 304 goes through here thousands of times a second.
     const standard = intestazioniStandard();
+    const dellApi = {
+      'X-Content-Type-Options': 'nosniff',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Expose-Headers': 'ETag, Retry-After, Server-Timing, X-Quilmo-Ambiente',
+    };
     app.addHook('onRequest', (req, reply, fatto) => {
-      if (req.url.startsWith(`${API}/`)) reply.header('X-Content-Type-Options', 'nosniff');
-      else reply.headers(standard);
+      reply.headers(req.url.startsWith(`${API}/`) ? dellApi : standard);
       fatto();
     });
 
@@ -435,8 +442,9 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
 
     // The log's hook is also what makes Fastify time every reply: `elapsedTime` counts from
     // the request's arrival.
-    app.addHook('onResponse', async (req, reply) => {
+    app.addHook('onResponse', (req, reply, fatto) => {
       rigaLog(req, reply.statusCode, reply.elapsedTime);
+      fatto();
     });
 
     // Every answer of the API says how long the server took, from the request's arrival to
@@ -449,16 +457,6 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
       fatto(null, corpo);
     });
 
-    // The API carries bearer tokens, never cookies: any origin may call it (the app's
-    // development server runs on another port), and none gains a customer's rights by it.
-    app.addHook('onRequest', async (req, reply) => {
-      if (!req.url.startsWith(`${API}/`)) return;
-      reply.header('Access-Control-Allow-Origin', '*');
-      reply.header(
-        'Access-Control-Expose-Headers',
-        'ETag, Retry-After, Server-Timing, X-Quilmo-Ambiente',
-      );
-    });
     app.options(`${API}/*`, async (_req, reply) => {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE')

@@ -9,9 +9,11 @@ import { z } from 'zod';
 export const API_VERSION = '1.0.0';
 
 // zod may build its object parsers as code text run through `new Function`. The web app's pages
-// forbid running text as code, so that probe would be refused, and reported, at the first parse;
-// the parsers it falls back to accept and refuse exactly the same, on every platform.
-z.config({ jitless: true });
+// forbid running text as code, so in the browser its probe for that would be refused and
+// reported while the records below are made: there it is switched off before them. The parsers
+// it falls back to accept and refuse exactly the same; the server and the phones keep the faster
+// ones. (The bundler writes the platform's name in place of EXPO_OS; plain Node has none.)
+if (process.env.EXPO_OS === 'web') z.config({ jitless: true });
 
 // ---- Shared field types ----
 
