@@ -34,7 +34,7 @@ import {
   VISTA_PRINCIPALE,
 } from '../e2e/ambiente';
 import { BUILD_PRODUZIONE } from '../e2e/builds';
-import { assicuraBuildWeb, comprimiBuild } from '../scripts/buildWeb';
+import { ambienteExpo, assicuraBuildWeb, comprimiBuild, FILE_IMPRONTA } from '../scripts/buildWeb';
 import { mediana } from './misura';
 
 const CARICAMENTI = 7;
@@ -77,7 +77,7 @@ function buildRiferimento(): string {
     ['export', '--platform', 'web', '--output-dir', 'dist'],
     {
       cwd: cartella,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: ambienteExpo(),
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
@@ -101,7 +101,7 @@ async function copiaBuildApp(): Promise<string> {
     try {
       cpSync(cartella, copia, { recursive: true });
       // The fingerprint is written last: with it the copy holds a whole build.
-      if (existsSync(path.join(copia, '.impronta-build'))) return copia;
+      if (existsSync(path.join(copia, FILE_IMPRONTA))) return copia;
       if (tentativo >= 3) throw new Error('la build web cambia mentre la copio');
     } catch (errore) {
       if (tentativo >= 3) throw errore;

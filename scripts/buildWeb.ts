@@ -17,7 +17,7 @@ import {
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { FILE_ORIGINI } from '../server/web';
+import { FILE_DI_TESTO, FILE_ORIGINI } from '../server/web';
 
 const RADICE = path.resolve(__dirname, '..');
 const INGRESSI = [
@@ -33,7 +33,7 @@ const INGRESSI = [
   'package-lock.json',
   'tsconfig.json',
 ];
-const FILE_IMPRONTA = '.impronta-build';
+export const FILE_IMPRONTA = '.impronta-build';
 
 export interface OpzioniBuildWeb {
   /** Output folder, relative to the repository root. */
@@ -111,9 +111,6 @@ async function conLucchetto<T>(lavoro: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Text files, which compress well; images and fonts in woff/woff2 are compressed already. */
-const DA_COMPRIMERE =
-  /\.(?:js|mjs|cjs|css|html?|json|map|svg|ico|txt|webmanifest|xml|wasm|ttf|otf|eot)$/i;
 /** Below this size the saving does not pay for the extra headers and the file lookups. */
 export const MINIMO_DA_COMPRIMERE = 512;
 
@@ -135,13 +132,13 @@ function fileDellaCartella(cartella: string): string[] {
 export function comprimiBuild(cartella: string): string[] {
   const tutti = fileDellaCartella(cartella);
   for (const file of tutti) {
-    if (/\.(?:br|gz)$/.test(file) && DA_COMPRIMERE.test(file.slice(0, -3))) {
+    if (/\.(?:br|gz)$/.test(file) && FILE_DI_TESTO.test(file.slice(0, -3))) {
       unlinkSync(file);
     }
   }
   const scritti: string[] = [];
   for (const file of tutti) {
-    if (!DA_COMPRIMERE.test(file) || !existsSync(file)) continue;
+    if (!FILE_DI_TESTO.test(file) || !existsSync(file)) continue;
     const dati = readFileSync(file);
     if (dati.length < MINIMO_DA_COMPRIMERE) continue;
     const copie: [string, Buffer][] = [

@@ -194,6 +194,30 @@ function rifiutoPrimaDelRouter(req: http.IncomingMessage): [number, string, stri
   return null;
 }
 
+/** The contract's error body for a request that Fastify never sees; the connection closes
+ * after it, and what is left of the request is read and dropped. */
+function rispondiERompi(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  codice: string,
+  messaggio: string,
+  altre: http.OutgoingHttpHeaders = {},
+): void {
+  const corpo = JSON.stringify(corpoErrore(codice, messaggio));
+  res.shouldKeepAlive = false;
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(corpo),
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+    ...altre,
+    Connection: 'close',
+  });
+  res.end(corpo);
+  req.resume();
+}
+
 /**
  * The HTTP server below Fastify, with the time-outs that keep a slow or stalled client from
  * holding a connection: the whole request, its head, an idle kept-alive connection and a
@@ -222,34 +246,14 @@ function creaServerHttp(
         return;
       }
       const [status, codice, messaggio] = rifiuto;
-      const corpo = JSON.stringify(corpoErrore(codice, messaggio));
-      res.shouldKeepAlive = false;
-      res.writeHead(status, {
-        'Content-Type': 'application/json; charset=utf-8',
-        'Content-Length': Buffer.byteLength(corpo),
-        'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': 'no-store',
-        ...(status === 405 ? { Allow: 'GET, HEAD, POST, PATCH, DELETE, OPTIONS' } : {}),
-        Connection: 'close',
-      });
-      res.end(corpo);
-      req.resume();
+      const allow = status === 405 ? { Allow: 'GET, HEAD, POST, PATCH, DELETE, OPTIONS' } : {};
+      rispondiERompi(req, res, status, codice, messaggio, allow);
     },
   );
   server.setTimeout(tempi.inattivitaMs);
   server.maxConnections = massimoConnessioni;
   server.on('checkExpectation', (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const corpo = JSON.stringify(
-      corpoErrore('VALORE_NON_VALIDO', 'Expect non supportato: solo 100-continue.'),
-    );
-    res.writeHead(417, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(corpo),
-      'X-Content-Type-Options': 'nosniff',
-      Connection: 'close',
-    });
-    res.end(corpo);
-    req.resume();
+    rispondiERompi(req, res, 417, 'VALORE_NON_VALIDO', 'Expect non supportato: solo 100-continue.');
   });
   server.on('connect', (_req: http.IncomingMessage, socket: Socket) => {
     chiudiConErrore(socket, 405, 'METODO_NON_AMMESSO', 'CONNECT non ammesso.');

@@ -50,7 +50,6 @@ export function registraFoto(app: FastifyInstance): void {
     reply
       .header('ETag', pronta.etag)
       .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     if (req.headers['if-none-match'] === pronta.etag) return reply.code(304).send();
     return reply.type('image/svg+xml; charset=utf-8').send(pronta.svg);
@@ -154,11 +153,15 @@ export const LUNGHEZZA_MASSIMA_PERCORSO = 1024;
 
 /** Metro names its bundles entry-<32 hex>.js and its assets name.<32 hex>[@2x].png. */
 const NOME_CON_HASH = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
-const TESTO = /\.(?:js|mjs|cjs|css|html?|json|map|svg|ico|txt|webmanifest|xml|wasm|ttf|otf|eot)$/i;
+/** Text files, which compress well (images and woff fonts are compressed already): the build
+ * writes .br and .gz copies of them, and their answers vary with Accept-Encoding. */
+export const FILE_DI_TESTO =
+  /\.(?:js|mjs|cjs|css|html?|json|map|svg|ico|txt|webmanifest|xml|wasm|ttf|otf|eot)$/i;
+const COPIA_COMPRESSA = /\.(?:br|gz)$/;
 
 /** The Cache-Control of a file of the build, by its path inside the build folder. */
 export function cacheDelFile(relativo: string): string {
-  const nome = relativo.replace(/\\/g, '/').replace(/\.(?:br|gz)$/, '');
+  const nome = relativo.replace(/\\/g, '/').replace(COPIA_COMPRESSA, '');
   if (nome === 'index.html') return CACHE_PAGINA;
   const conHash =
     (nome.startsWith('_expo/static/') || nome.startsWith('assets/')) && NOME_CON_HASH.test(nome);
@@ -258,7 +261,7 @@ export function politicaDellaPagina(
 }
 
 /** The origins that the build's own record names; none when it has no record or a bad one. */
-function originiDellaBuild(web: string): string[] {
+function leggiOriginiDellaBuild(web: string): string[] {
   const file = path.join(web, FILE_ORIGINI);
   if (!fs.existsSync(file)) return [];
   try {
@@ -298,7 +301,7 @@ export async function registraWeb(
   const cartelleBuild = new Set<string>();
   if (webPronta) {
     const pagina = fs.readFileSync(path.join(web, 'index.html'), 'utf8');
-    const politica = politicaDellaPagina(pagina, originiDellaBuild(web), stiliDelleLibrerie());
+    const politica = politicaDellaPagina(pagina, leggiOriginiDellaBuild(web), stiliDelleLibrerie());
     for (const voce of fs.readdirSync(web, { withFileTypes: true })) {
       if (voce.isDirectory()) cartelleBuild.add(voce.name);
     }
@@ -315,12 +318,10 @@ export async function registraWeb(
       allowedPath: (percorso) => percorsoAmmesso(percorso),
       setHeaders(res, pieno) {
         const relativo = path.relative(web, pieno);
+        const originale = relativo.replace(COPIA_COMPRESSA, '');
         res.setHeader('Cache-Control', cacheDelFile(relativo));
-        if (TESTO.test(relativo.replace(/\.(?:br|gz)$/, '')))
-          res.setHeader('Vary', 'Accept-Encoding');
-        if (relativo.replace(/\.(?:br|gz)$/, '') === 'index.html') {
-          res.setHeader('Content-Security-Policy', politica);
-        }
+        if (FILE_DI_TESTO.test(originale)) res.setHeader('Vary', 'Accept-Encoding');
+        if (originale === 'index.html') res.setHeader('Content-Security-Policy', politica);
       },
     });
     // The folder itself is no file: the app's first page is its index.html.
