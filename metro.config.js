@@ -9,9 +9,21 @@
 //   `compile`, which builds validators ahead of time: the app only parses with `parse` and
 //   `safeParse`, whose own fast path for objects lives in the schemas and stays. Parsing never
 //   calls into the modules left out; only those functions would, and they fail when called.
+//
+// Requires are also inlined: a module's imports are loaded where they are first used instead of
+// all at its top. A screen, and whatever only it needs, is then evaluated when it is first drawn,
+// not while the app starts; the web app draws its tab bar about a tenth sooner. Modules whose
+// loading has an effect that others rely on must therefore be imported where the effect is
+// needed (zod's set-up lives beside the `z` that every schema is made with, in src/api/zod.ts).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+const trasformaPredefinito = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...argomenti) => {
+  const opzioni = (await trasformaPredefinito?.(...argomenti)) ?? {};
+  return { ...opzioni, transform: { ...opzioni.transform, inlineRequires: true } };
+};
 
 const DENTRO_ZOD = /[\\/]node_modules[\\/]zod[\\/]/;
 const PARTI_NON_USATE = [

@@ -133,11 +133,26 @@ export async function nuovaPagina(
       await route.abort('connectionreset').catch(() => undefined);
     }
   });
+  // What the page's security policy refuses is recorded from the first script on.
+  await contesto.addInitScript(() => {
+    const w = window as unknown as { violazioniPolitica: string[] };
+    w.violazioniPolitica = [];
+    document.addEventListener('securitypolicyviolation', (e) => {
+      w.violazioniPolitica.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sample}`.trim());
+    });
+  });
   const pagina = await contesto.newPage();
   const errori: string[] = [];
   pagina.on('pageerror', (errore) => errori.push(errore.message));
   erroriPagine.set(pagina, errori);
   return { contesto, pagina };
+}
+
+/** What the page's security policy has refused since the page was loaded. */
+export function violazioniPolitica(pagina: Page): Promise<string[]> {
+  return pagina.evaluate(
+    () => (window as unknown as { violazioniPolitica?: string[] }).violazioniPolitica ?? [],
+  );
 }
 
 const erroriPagine = new WeakMap<Page, string[]>();
@@ -245,10 +260,14 @@ export async function controlliBassi(pagina: Page): Promise<string[]> {
   });
 }
 
-/** What every screen must pass: no script error, no serious accessibility fault, no small control. */
+/**
+ * What every screen must pass: no script error, nothing refused by the page's security policy,
+ * no serious accessibility fault, no small control.
+ */
 export async function controllaSchermata(pagina: Page, nome: string): Promise<void> {
   await scatta(pagina, nome);
   assert.deepEqual(erroriDi(pagina), [], `errori della pagina su ${nome}`);
+  assert.deepEqual(await violazioniPolitica(pagina), [], `rifiuti della politica su ${nome}`);
   assert.deepEqual(await violazioniGravi(pagina), [], `violazioni di accessibilità su ${nome}`);
   assert.deepEqual(await controlliBassi(pagina), [], `controlli troppo bassi su ${nome}`);
 }

@@ -73,3 +73,5 @@ export { creaTokenStore, type TokenSessione, type TokenStore } from './tokens';
 export { ApiClient, timerDiSistema, type OpzioniApiClient } from './client';
 export { creaApi, type Api, type OpzioniCreateOrder } from './operations';
 export { formatCent, formatExtra } from './money';
+/** zod, set up for the platform before any schema is made: every schema of the app uses it. */
+export { z } from './zod';

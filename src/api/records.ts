@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from './zod';
 
 // Every record of the shop's contract. All objects are strict: a key the contract does not
 // list makes the whole record invalid, so an unexpected server change is refused instead of
@@ -7,13 +7,6 @@ import { z } from 'zod';
 // order in which request bodies are written.
 
 export const API_VERSION = '1.0.0';
-
-// zod may build its object parsers as code text run through `new Function`. The web app's pages
-// forbid running text as code, so in the browser its probe for that would be refused and
-// reported while the records below are made: there it is switched off before them. The parsers
-// it falls back to accept and refuse exactly the same; the server and the phones keep the faster
-// ones. (The bundler writes the platform's name in place of EXPO_OS; plain Node has none.)
-if (process.env.EXPO_OS === 'web') z.config({ jitless: true });
 
 // ---- Shared field types ----
 

@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import { Id, testo } from '../api';
+import { Id, testo, z } from '../api';
 import type { ArchivioChiavi } from '../platform';
 import {
   aggiungiAlCarrello,

@@ -11,7 +11,7 @@ export interface SorgenteCasuale {
   /** A random version-4 UUID in its canonical text form. */
   randomUUID?: () => string;
   /** Fills the array with random bytes and yields it. */
-  getRandomValues?: (byte: Uint8Array) => Uint8Array;
+  getRandomValues?: (byte: Uint8Array<ArrayBuffer>) => Uint8Array;
 }
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

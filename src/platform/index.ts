@@ -6,6 +6,7 @@ export type {
   AspettoDialoghi,
   ArchivioChiavi,
   BottoneDialogo,
+  Casuale,
   Collegamenti,
   Dialoghi,
   Orologio,
@@ -19,6 +20,7 @@ export type {
 } from './tipi';
 export { annuncia, annunciaCortese, annunciatoreApp } from './annuncia';
 export { archivioSicuro } from './archivioSicuro';
+export { casualeApp } from './casuale';
 export { collegamentiApp, linkTelefono } from './collegamenti';
 export { conferma, dialoghiApp, OspiteDialoghi } from './conferma';
 export { primoPianoApp } from './primoPiano';

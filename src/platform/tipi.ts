@@ -24,6 +24,17 @@ export interface Serratura {
 }
 
 /** Milliseconds since the epoch. */
+/**
+ * The system's cryptographic random source, in the shape of the Web Crypto object: at least one
+ * of the two methods is there.
+ */
+export interface Casuale {
+  /** A random version-4 UUID in its canonical text form. */
+  randomUUID?: () => string;
+  /** Fills the array with random bytes and yields it. */
+  getRandomValues?: (byte: Uint8Array<ArrayBuffer>) => Uint8Array;
+}
+
 export type Orologio = () => number;
 
 /** Timers, injected so that tests can drive time. */

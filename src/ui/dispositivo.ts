@@ -1,24 +1,19 @@
 // The app's own instances of the logic's stores over the device's secure storage, made where
 // the app is assembled: the platform serves the logic, and this is the one place that joins
 // the two.
-import * as Crypto from 'expo-crypto';
-
 import { creaTokenStore } from '../api';
 import { creaArchivioCarrello } from '../cart';
 import type { PiattaformaApp } from '../core';
 import { creaStoragePendente, nuovaChiaveIdempotenza } from '../ordering';
-import { archivioSicuro, serraturaApp } from '../platform';
+import { archivioSicuro, casualeApp, serraturaApp } from '../platform';
 
 export const secureTokenStore = creaTokenStore(archivioSicuro);
 export const archivioCarrello = creaArchivioCarrello(archivioSicuro);
 /** The one pending order, kept where the tokens are: it must survive a crash or a restart. */
 export const secureStoragePendente = creaStoragePendente(archivioSicuro);
 
-/**
- * A fresh idempotency key from the system's secure random source. Phones have no Web Crypto,
- * so the key comes from expo-crypto there (and from the browser's crypto on the web).
- */
-export const nuovaChiave = (): string => nuovaChiaveIdempotenza({ randomUUID: Crypto.randomUUID });
+/** A fresh idempotency key from the system's secure random source. */
+export const nuovaChiave = (): string => nuovaChiaveIdempotenza(casualeApp);
 
 export const piattaformaApp: PiattaformaApp = {
   tokens: secureTokenStore,

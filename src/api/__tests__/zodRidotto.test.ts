@@ -10,7 +10,9 @@ import { availability, menu, ordine, storeStatus } from './fixture';
 import { PANINO, riga } from '../../cart/__tests__/fixture';
 
 // Only the resolver rules are read here; Expo's own Metro settings do not matter to them.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+jest.mock('expo/metro-config', () => ({
+  getDefaultConfig: () => ({ resolver: {}, transformer: {} }),
+}));
 
 const RADICE = path.resolve(__dirname, '../../..');
 

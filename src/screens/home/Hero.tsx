@@ -1,9 +1,16 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colori, display, LIVELLO_TITOLO, NASCOSTO_AI_LETTORI, spazio, SUL_WEB } from '../../ui';
+import {
+  colori,
+  display,
+  Immagine,
+  LIVELLO_TITOLO,
+  NASCOSTO_AI_LETTORI,
+  spazio,
+  SUL_WEB,
+} from '../../ui';
 import { intervalliParallax } from './misure';
 import { StatoNegozio } from './StatoNegozio';
 
@@ -108,7 +115,7 @@ export const Hero = memo(function Hero({
         <View accessible role="heading" aria-label="DaQuilmo" {...LIVELLO_TITOLO}>
           {/* The heading's label speaks the name; the picture itself is left out. */}
           <View {...NASCOSTO_AI_LETTORI}>
-            <Image source={MARCHIO} style={stili.marchio} contentFit="contain" />
+            <Immagine sorgente={MARCHIO} style={stili.marchio} adatta="contain" />
           </View>
         </View>
         <StatoNegozio />
@@ -123,7 +130,7 @@ export const Hero = memo(function Hero({
           stileBurger,
         ]}
       >
-        <Image source={BURGER} style={StyleSheet.absoluteFill} contentFit="contain" />
+        <Immagine sorgente={BURGER} style={StyleSheet.absoluteFill} adatta="contain" />
       </Animated.View>
 
       <View style={stili.testi}>

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { inizialeCategoria, tonoSegnaposto } from '../../catalog';
 import { urlFoto } from '../../core';
+import { Immagine } from '../componenti/Immagine';
 import { NASCOSTO_AI_LETTORI } from '../componenti/aiuti';
 import { colori } from '../theme';
 
@@ -70,15 +70,12 @@ export const Foto = memo(function Foto({
         {inizialeCategoria(nome)}
       </Text>
       {soloSegnaposto ? null : (
-        <Image
-          source={{ uri: indirizzo }}
-          recyclingKey={indirizzo}
-          contentFit="cover"
-          transition={180}
-          cachePolicy="memory-disk"
-          onError={() => setFallito(indirizzo)}
+        <Immagine
+          sorgente={indirizzo}
+          adatta="cover"
+          dissolvenza={180}
+          onErrore={() => setFallito(indirizzo)}
           style={StyleSheet.absoluteFill}
-          accessible={false}
         />
       )}
     </View>

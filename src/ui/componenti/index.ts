@@ -17,3 +17,4 @@ export { Chip, type PropsChip } from './Chip';
 export { SelettoreQuantita, type PropsSelettoreQuantita } from './SelettoreQuantita';
 export { type RuoloAutofill } from './Campo';
 export { Modulo, type PropsModulo } from './Modulo';
+export { Immagine, type PropsImmagine } from './Immagine';
