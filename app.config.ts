@@ -3,7 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { verificaBuild } from './src/core/config';
+import { verificaBuild } from './src/core/build';
 
 // The build settings are checked before anything else: an inconsistent variant, profile or
 // endpoint stops the build here instead of shipping an app that talks to the wrong server.

@@ -1,14 +1,18 @@
 // Expo's Metro settings, with rules of our own that leave parts of zod out of the bundle which
-// the app never reaches:
+// the app never reaches. The app makes its records with zod's mini build (`zod/mini`: the same
+// checks as functions instead of methods on every schema, lighter to download and to make), but
+// zod's core still names:
 // - zod's translations of its error messages: the app writes every message in Italian itself
-//   and never selects one of zod's locales; the English default that zod registers for itself
-//   stays;
-// - the JSON-Schema conversions (`toJSONSchema`, `fromJSONSchema`, the schemas' own
-//   `.toJSONSchema()` and the `~standard.jsonSchema` of Standard Schema), `deepPartial`, the
-//   run-time `z.input`/`z.output` conversions (the types of the same names are untouched), and
-//   `compile`, which builds validators ahead of time: the app only parses with `parse` and
-//   `safeParse`, whose own fast path for objects lives in the schemas and stays. Parsing never
-//   calls into the modules left out; only those functions would, and they fail when called.
+//   and never selects one of zod's locales;
+// - the JSON-Schema conversions (`toJSONSchema`, `fromJSONSchema` and the `~standard.jsonSchema`
+//   of Standard Schema), `deepPartial`, the run-time `z.input`/`z.output` conversions (the types
+//   of the same names are untouched), and `compile`, which builds validators ahead of time: the
+//   app only parses with `parse` and `safeParse`, whose own fast path for objects lives in the
+//   schemas and stays;
+// - the `z.iso` and `z.coerce` namespaces: the records check dates and times with their own
+//   patterns and never convert a value.
+// Parsing never calls into the modules left out; only those functions would, and they fail when
+// called.
 //
 // Requires are also inlined: a module's imports are loaded where they are first used instead of
 // all at its top. A screen, and whatever only it needs, is then evaluated when it is first drawn,
@@ -29,7 +33,7 @@ const DENTRO_ZOD = /[\\/]node_modules[\\/]zod[\\/]/;
 const PARTI_NON_USATE = [
   /^\.\.\/locales\/index\.c?js$/,
   /^(\.\/|\.\.\/core\/)(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema|visit)\.c?js$/,
-  /^\.\/(from-json-schema|deep-partial|in-out)\.c?js$/,
+  /^\.\/(from-json-schema|deep-partial|in-out|iso|coerce)\.c?js$/,
 ];
 const risolviPredefinito = config.resolver.resolveRequest;
 

@@ -198,39 +198,11 @@ function sha256(testo: string): string {
 const STILE_VUOTO = sha256('');
 
 /**
- * Styles that the app's libraries put in the page at run time as <style> elements with text:
- * expo-image's transitions. Their text is read from the installed library, the one that the
- * build bundles, so that a new version of it is allowed by its own hash; a text that is not
- * found, or that is not literal (an escape or a placeholder would make the bundled text differ
- * from the source's), is left out, and the page merely draws images without transitions.
- */
-export function stiliDelleLibrerie(): string[] {
-  const fonti: [string, string, RegExp][] = [
-    ['expo-image', 'src/web/imageStyles.tsx', /\bconst style = `([^`]*)`;/],
-  ];
-  const testi: string[] = [];
-  for (const [pacchetto, file, modello] of fonti) {
-    try {
-      const cartella = path.dirname(require.resolve(`${pacchetto}/package.json`));
-      const testo = modello.exec(fs.readFileSync(path.join(cartella, file), 'utf8'))?.[1];
-      if (testo !== undefined && !/[\\$]/.test(testo)) testi.push(testo);
-    } catch {
-      // Not installed: the build cannot bundle it either.
-    }
-  }
-  return testi;
-}
-
-/**
  * The security policy of the app's pages: scripts, styles, images and fonts of the page's own
  * origin and the origins that the build names (its API and photos), inline scripts and styles
  * of the page only by the hash of their text, no plugin, no frame around the page.
  */
-export function politicaDellaPagina(
-  html: string,
-  origini: readonly string[],
-  stiliEsterni: readonly string[] = [],
-): string {
+export function politicaDellaPagina(html: string, origini: readonly string[]): string {
   const script = new Set<string>();
   for (const [, attributi = '', testo = ''] of html.matchAll(
     /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi,
@@ -238,7 +210,7 @@ export function politicaDellaPagina(
     if (/\bsrc\s*=/i.test(attributi) || testo === '') continue;
     script.add(sha256(testo));
   }
-  const stili = new Set<string>([STILE_VUOTO, ...stiliEsterni.map(sha256)]);
+  const stili = new Set<string>([STILE_VUOTO]);
   for (const [, testo = ''] of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)) {
     stili.add(sha256(testo));
   }
@@ -301,7 +273,7 @@ export async function registraWeb(
   const cartelleBuild = new Set<string>();
   if (webPronta) {
     const pagina = fs.readFileSync(path.join(web, 'index.html'), 'utf8');
-    const politica = politicaDellaPagina(pagina, leggiOriginiDellaBuild(web), stiliDelleLibrerie());
+    const politica = politicaDellaPagina(pagina, leggiOriginiDellaBuild(web));
     for (const voce of fs.readdirSync(web, { withFileTypes: true })) {
       if (voce.isDirectory()) cartelleBuild.add(voce.name);
     }

@@ -9,7 +9,7 @@ import Fastify from 'fastify';
 
 import { comprimiBuild, MINIMO_DA_COMPRIMERE } from '../../scripts/buildWeb';
 import { avviaServer, type ServerAvviato } from '../avvio';
-import { FILE_ORIGINI, registraCompressione, stiliDelleLibrerie } from '../web';
+import { FILE_ORIGINI, registraCompressione } from '../web';
 
 // A small web build in a temporary folder: a page with an inline style and script, a bundle
 // with a content hash in its name and its compressed copies, an asset, the build's dotfiles,
@@ -262,18 +262,13 @@ describe('the security policy of the pages', () => {
     expect(direttive.get('img-src')).toContain(API_ESTERNA);
   });
 
-  test("the styles that the app's libraries add at run time are allowed by hash", async () => {
-    // Found in the installed library: a new version whose source no longer matches would
-    // leave its style blocked and a violation in the console on every page.
-    const stili = stiliDelleLibrerie();
-    expect(stili).toEqual([expect.stringContaining('[data-expoimage] .cross-dissolve')]);
+  test("react-native-web's empty style element is allowed, and no other inline style", async () => {
+    // It adds one empty <style> and fills it through the style sheet's rules.
     const r = await richiesta('/');
     const stile = String(r.headers['content-security-policy'])
       .split(';')
       .find((d) => d.trim().startsWith('style-src '));
-    expect(stile).toContain(hash(stili[0] ?? ''));
-    // The empty <style> element that react-native-web fills through its rules.
-    expect(stile).toContain(hash(''));
+    expect(stile?.trim().split(' ')).toEqual(['style-src', "'self'", hash(''), hash(STILE)]);
   });
 
   test('the bundle itself carries no page policy', async () => {

@@ -16,13 +16,17 @@ export const API_VERSION = '1.0.0';
  * contract allows pass; the contract (and the server) count code units.
  */
 export function testo(min = 0, max = Number.POSITIVE_INFINITY) {
-  return z.string().refine((v) => v.length >= min && v.length <= max, {
-    error:
-      max === Number.POSITIVE_INFINITY ? `almeno ${min} caratteri` : `da ${min} a ${max} caratteri`,
-  });
+  return z.string().check(
+    z.refine((v) => v.length >= min && v.length <= max, {
+      error:
+        max === Number.POSITIVE_INFINITY
+          ? `almeno ${min} caratteri`
+          : `da ${min} a ${max} caratteri`,
+    }),
+  );
 }
 
-export const Id = z.int().min(1).max(999_999_999);
+export const Id = z.int().check(z.minimum(1), z.maximum(999_999_999));
 export type Id = z.infer<typeof Id>;
 
 export const Cent = z.int();
@@ -36,9 +40,11 @@ export type Pagamento = z.infer<typeof Pagamento>;
 
 const PERCORSO_RELATIVO = 'percorso relativo atteso';
 
-export const PercorsoFoto = testo(1, 250).refine(
-  (p) => !p.startsWith('/') && !p.includes('..') && !p.includes('://') && !p.includes('\\'),
-  { error: PERCORSO_RELATIVO },
+export const PercorsoFoto = testo(1, 250).check(
+  z.refine(
+    (p) => !p.startsWith('/') && !p.includes('..') && !p.includes('://') && !p.includes('\\'),
+    { error: PERCORSO_RELATIVO },
+  ),
 );
 export type PercorsoFoto = z.infer<typeof PercorsoFoto>;
 
@@ -48,9 +54,9 @@ export const DATA_ORA_REGEX = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
 export const IDEMPOTENCY_KEY_REGEX = /^[A-Za-z0-9_-]{8,64}$/;
 
 // `\d` in a JavaScript regex without the `u`/`v` flags matches only ASCII 0-9.
-export const Data = z.string().regex(DATA_REGEX);
-export const Ora = z.string().regex(ORA_TESTO_REGEX);
-export const DataOra = z.string().regex(DATA_ORA_REGEX);
+export const Data = z.string().check(z.regex(DATA_REGEX));
+export const Ora = z.string().check(z.regex(ORA_TESTO_REGEX));
+export const DataOra = z.string().check(z.regex(DATA_ORA_REGEX));
 
 // ---- Basics ----
 
@@ -58,7 +64,7 @@ export const ErrorBody = z.strictObject({
   errore: z.strictObject({
     codice: z.string(),
     messaggio: z.string(),
-    campo: z.string().optional(),
+    campo: z.optional(z.string()),
   }),
 });
 export type ErrorBody = z.infer<typeof ErrorBody>;
@@ -95,7 +101,7 @@ export type MotivoNonOrdinabile = z.infer<typeof MotivoNonOrdinabile>;
 // ---- Store status ----
 
 export const OrarioSettimanale = z.strictObject({
-  giorno: z.int().min(1).max(7),
+  giorno: z.int().check(z.minimum(1), z.maximum(7)),
   apre: Ora,
   chiude: Ora,
 });
@@ -105,11 +111,11 @@ export const StoreStatus = z.strictObject({
   orariConfigurati: z.boolean(),
   aperto: z.boolean(),
   ordiniAbilitati: z.boolean(),
-  prossimaApertura: DataOra.nullable(),
+  prossimaApertura: z.nullable(DataOra),
   fuso: z.literal('Europe/Rome'),
   orari: z.array(OrarioSettimanale),
   consegna: z.strictObject({
-    raggioKm: z.number().gt(0).nullable(),
+    raggioKm: z.nullable(z.number().check(z.gt(0))),
     criterio: z.enum(['nessuno', 'percorso_stradale']),
     speseCent: z.literal(200),
   }),
@@ -124,7 +130,7 @@ export const StoreStatus = z.strictObject({
   indirizziGoogle: z.boolean(),
   consegnaSospesa: z.boolean(),
   ordiniSospesi: z.boolean(),
-  attesaMinimaMin: z.int().nullable(),
+  attesaMinimaMin: z.nullable(z.int()),
 });
 export type StoreStatus = z.infer<typeof StoreStatus>;
 
@@ -135,22 +141,22 @@ const Cliente = z.strictObject({ id: Id, nome: z.string() });
 export const LoginRequest = z.strictObject({
   email: testo(1, 60),
   password: testo(1, 200),
-  deviceId: testo(0, 64).optional(),
+  deviceId: z.optional(testo(0, 64)),
 });
 export type LoginRequest = z.infer<typeof LoginRequest>;
 
 export const TokenResponse = z.strictObject({
   accessToken: testo(20),
-  accessScadeInSec: z.int().gt(0),
+  accessScadeInSec: z.int().check(z.gt(0)),
   refreshToken: testo(20, 200),
-  refreshScadeInGiorni: z.int().gt(0),
+  refreshScadeInGiorni: z.int().check(z.gt(0)),
   cliente: Cliente,
 });
 export type TokenResponse = z.infer<typeof TokenResponse>;
 
 export const RefreshRequest = z.strictObject({
   refreshToken: testo(1, 200),
-  deviceId: testo(0, 64).optional(),
+  deviceId: z.optional(testo(0, 64)),
 });
 export type RefreshRequest = z.infer<typeof RefreshRequest>;
 
@@ -164,8 +170,8 @@ export type OkResponse = z.infer<typeof OkResponse>;
 
 export const SessioneWeb = z.strictObject({
   cliente: Cliente,
-  accessScadeInSec: z.int().gt(0),
-  refreshScadeInGiorni: z.int().gt(0),
+  accessScadeInSec: z.int().check(z.gt(0)),
+  refreshScadeInGiorni: z.int().check(z.gt(0)),
   csrfToken: testo(10),
 });
 export type SessioneWeb = z.infer<typeof SessioneWeb>;
@@ -197,7 +203,7 @@ export const MenuProdotto = z.strictObject({
   nome: z.string(),
   descrizione: z.string(),
   prezzoCent: Cent,
-  foto: PercorsoFoto.nullable(),
+  foto: z.nullable(PercorsoFoto),
   disponibile: z.boolean(),
   senzaGlutine: z.boolean(),
   scelte: z.array(z.string()),
@@ -210,7 +216,7 @@ export type MenuProdotto = z.infer<typeof MenuProdotto>;
 export const MenuCategoria = z.strictObject({
   id: Id,
   nome: z.string(),
-  foto: PercorsoFoto.nullable(),
+  foto: z.nullable(PercorsoFoto),
   prodotti: z.array(MenuProdotto),
 });
 export type MenuCategoria = z.infer<typeof MenuCategoria>;
@@ -225,12 +231,12 @@ export type Menu = z.infer<typeof Menu>;
 
 export const RigaRequest = z.strictObject({
   idArticolo: Id,
-  quantita: z.int().min(1).max(99),
-  aggiunte: z.array(Id).max(50).optional(),
-  tolti: z.array(Id).max(50).optional(),
-  senzaGlutine: z.boolean().optional(),
-  scelta: testo(0, 180).optional(),
-  nota: testo(0, 250).optional(),
+  quantita: z.int().check(z.minimum(1), z.maximum(99)),
+  aggiunte: z.optional(z.array(Id).check(z.maxLength(50))),
+  tolti: z.optional(z.array(Id).check(z.maxLength(50))),
+  senzaGlutine: z.optional(z.boolean()),
+  scelta: z.optional(testo(0, 180)),
+  nota: z.optional(testo(0, 250)),
 });
 export type RigaRequest = z.infer<typeof RigaRequest>;
 
@@ -239,8 +245,8 @@ const campiQuote = {
   dataConsegna: Data,
   oraConsegna: testo(1, 50),
   pagamento: Pagamento,
-  note: testo(0, 250).optional(),
-  righe: z.array(RigaRequest).min(1).max(100),
+  note: z.optional(testo(0, 250)),
+  righe: z.array(RigaRequest).check(z.minLength(1), z.maxLength(100)),
 };
 
 export const QuoteRequest = z.strictObject(campiQuote);
@@ -248,7 +254,7 @@ export type QuoteRequest = z.infer<typeof QuoteRequest>;
 
 export const RigaPreventivo = z.strictObject({
   idArticolo: Id,
-  quantita: z.int().min(1).max(99),
+  quantita: z.int().check(z.minimum(1), z.maximum(99)),
   nome: z.string(),
   descrizione: z.string(),
   prezzoBaseCent: Cent,
@@ -277,26 +283,26 @@ export const QuoteResponse = z.strictObject({
   speseCent: Cent,
   totaleCent: Cent,
   ordineMinimoCent: Cent,
-  consegnaPrevistaFine: DataOra.nullable(),
-  consegnaPrevista: DataOra.nullable(),
+  consegnaPrevistaFine: z.nullable(DataOra),
+  consegnaPrevista: z.nullable(DataOra),
 });
 export type QuoteResponse = z.infer<typeof QuoteResponse>;
 
 export const AvailabilityRequest = z.strictObject({
   tipoConsegna: TipoConsegna,
-  dataConsegna: Data.optional(),
-  righe: z.array(RigaRequest).min(1).max(100),
+  dataConsegna: z.optional(Data),
+  righe: z.array(RigaRequest).check(z.minLength(1), z.maxLength(100)),
 });
 export type AvailabilityRequest = z.infer<typeof AvailabilityRequest>;
 
 export const PrimaPossibile = z.strictObject({
   disponibile: z.boolean(),
-  orario: DataOra.nullable(),
-  fine: DataOra.nullable(),
-  stima: DataOra.nullable(),
-  minuti: z.int().nullable(),
+  orario: z.nullable(DataOra),
+  fine: z.nullable(DataOra),
+  stima: z.nullable(DataOra),
+  minuti: z.nullable(z.int()),
   garantita: z.literal(false),
-  motivo: z.string().nullable(),
+  motivo: z.nullable(z.string()),
 });
 export type PrimaPossibile = z.infer<typeof PrimaPossibile>;
 
@@ -313,29 +319,29 @@ export const AvailabilityResponse = z.strictObject({
   orari: z.array(DataOra),
   motivi: z.array(z.string()),
   limiti: z.array(z.string()),
-  causa: z.string().nullable(),
-  simulazione: z.string().nullable(),
+  causa: z.nullable(z.string()),
+  simulazione: z.nullable(z.string()),
   // The one free object of the contract: diagnostic data of any shape.
-  diagnostica: z.record(z.string(), z.unknown()).optional(),
+  diagnostica: z.optional(z.record(z.string(), z.unknown())),
 });
 export type AvailabilityResponse = z.infer<typeof AvailabilityResponse>;
 
 // ---- Orders ----
 
-export const IdempotencyKey = z.string().regex(IDEMPOTENCY_KEY_REGEX);
+export const IdempotencyKey = z.string().check(z.regex(IDEMPOTENCY_KEY_REGEX));
 export type IdempotencyKey = z.infer<typeof IdempotencyKey>;
 
 export const OrderRequest = z.strictObject({
   ...campiQuote,
-  totaleAttesoCent: z.int().min(0).max(100_000_000).optional(),
-  primaAttesa: DataOra.optional(),
+  totaleAttesoCent: z.optional(z.int().check(z.minimum(0), z.maximum(100_000_000))),
+  primaAttesa: z.optional(DataOra),
 });
 export type OrderRequest = z.infer<typeof OrderRequest>;
 
 export const OrderLine = z.strictObject({
-  idArticolo: z.int().min(0),
+  idArticolo: z.int().check(z.minimum(0)),
   descrizione: z.string(),
-  quantita: z.int().min(0),
+  quantita: z.int().check(z.minimum(0)),
   prezzoUnitarioCent: Cent,
   totaleRigaCent: Cent,
 });
@@ -343,7 +349,7 @@ export type OrderLine = z.infer<typeof OrderLine>;
 
 const campiOrdine = {
   idDocumento: Id,
-  numero: z.int().min(0),
+  numero: z.int().check(z.minimum(0)),
   stato: z.literal('ricevuto'),
   tipoConsegna: z.string(),
   dataConsegna: z.string(),
@@ -376,18 +382,18 @@ export const Me = z.strictObject({
   indirizzo: z.string(),
   comune: z.string(),
   provincia: z.string(),
-  cap: z.string().optional(),
+  cap: z.optional(z.string()),
   indirizzoCompleto: z.boolean(),
 });
 export type Me = z.infer<typeof Me>;
 
 export const UpdateMeRequest = z.strictObject({
-  nome: testo(1, 100).optional(),
-  telefono: testo(6, 20).optional(),
-  indirizzo: testo(1, 200).optional(),
-  comune: testo(1, 80).optional(),
-  provincia: testo(0, 3).optional(),
-  cap: testo(0, 5).optional(),
+  nome: z.optional(testo(1, 100)),
+  telefono: z.optional(testo(6, 20)),
+  indirizzo: z.optional(testo(1, 200)),
+  comune: z.optional(testo(1, 80)),
+  provincia: z.optional(testo(0, 3)),
+  cap: z.optional(testo(0, 5)),
 });
 export type UpdateMeRequest = z.infer<typeof UpdateMeRequest>;
 
@@ -395,14 +401,14 @@ export const EMAIL_REGEX = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/
 
 export const RegisterRequest = z.strictObject({
   nome: testo(1, 100),
-  email: testo(5, 60).regex(EMAIL_REGEX),
+  email: testo(5, 60).check(z.regex(EMAIL_REGEX)),
   telefono: testo(6, 20),
-  indirizzo: testo(1, 200).optional(),
-  comune: testo(1, 80).optional(),
-  provincia: testo(0, 3).optional(),
-  cap: testo(0, 5).optional(),
+  indirizzo: z.optional(testo(1, 200)),
+  comune: z.optional(testo(1, 80)),
+  provincia: z.optional(testo(0, 3)),
+  cap: z.optional(testo(0, 5)),
   password: testo(8, 200),
-  deviceId: testo(0, 64).optional(),
+  deviceId: z.optional(testo(0, 64)),
 });
 export type RegisterRequest = z.infer<typeof RegisterRequest>;
 
@@ -414,15 +420,15 @@ export type DeleteMeRequest = z.infer<typeof DeleteMeRequest>;
 // ---- Address and delivery point (in the contract; the app does not call them) ----
 
 const campiPunto = {
-  lat: z.number().min(-90).max(90),
-  lng: z.number().min(-180).max(180),
+  lat: z.number().check(z.minimum(-90), z.maximum(90)),
+  lng: z.number().check(z.minimum(-180), z.maximum(180)),
 };
 
 export const PuntoGeo = z.strictObject(campiPunto);
 export type PuntoGeo = z.infer<typeof PuntoGeo>;
 
 export const PlacesAutocompleteResponse = z.strictObject({
-  suggerimenti: z.array(z.strictObject({ testo: testo(1, 200) })).max(5),
+  suggerimenti: z.array(z.strictObject({ testo: testo(1, 200) })).check(z.maxLength(5)),
 });
 export type PlacesAutocompleteResponse = z.infer<typeof PlacesAutocompleteResponse>;
 
@@ -432,8 +438,8 @@ export const DeliveryPointState = z.strictObject({
   precisione: z.enum(['ESATTA', 'APPROSSIMATA', 'NON_TROVATA', 'NON_DISPONIBILE']),
   stato: z.enum(['NESSUNO', 'DENTRO', 'FUORI', 'INCERTO']),
   centro: PuntoGeo,
-  punto: PuntoGeo.optional(),
-  distanzaKm: z.number().optional(),
+  punto: z.optional(PuntoGeo),
+  distanzaKm: z.optional(z.number()),
 });
 export type DeliveryPointState = z.infer<typeof DeliveryPointState>;
 
@@ -457,16 +463,16 @@ export type MetodoHttp = 'get' | 'post' | 'patch' | 'delete';
 export interface Operazione {
   readonly metodo: MetodoHttp;
   readonly percorso: string;
-  readonly richiesta: z.ZodType | null;
+  readonly richiesta: z.ZodMiniType | null;
   /** The record of a success body; null for none; "image/png" for the one image answer. */
-  readonly risposta: z.ZodType | null | 'image/png';
+  readonly risposta: z.ZodMiniType | null | 'image/png';
   readonly successo?: 201 | 204;
 }
 
 /** One row of the table, its records kept with their own types. */
 function op<
   M extends MetodoHttp,
-  Q extends z.ZodType | null,
+  Q extends z.ZodMiniType | null,
   R extends Operazione['risposta'],
   S extends 201 | 204 | undefined = undefined,
 >(metodo: M, percorso: string, richiesta: Q, risposta: R, successo?: S) {
@@ -508,6 +514,6 @@ export type NomeOperazione = keyof typeof OPERATIONS;
  * throws the validation error and nothing is written) and its keys come out in the order of
  * the record's fields, whatever order the caller built them in.
  */
-export function scriviRecord<S extends z.ZodType>(schema: S, valore: z.input<S>): string {
+export function scriviRecord<S extends z.ZodMiniType>(schema: S, valore: z.input<S>): string {
   return JSON.stringify(schema.parse(valore));
 }

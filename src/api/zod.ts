@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // zod may build its object parsers as code text run through `new Function`. The web app's pages
 // forbid running text as code, so in the browser its probe for that would be refused and

@@ -36,16 +36,18 @@ interface Puntatore {
 // Lengths count UTF-16 code units, as every limit of the records does; zod's own string
 // bounds count code points and would let a text of emoji twice as long pass.
 const Nome = testo(0, 200);
-const Prezzo = z.int().min(0).max(100_000_000);
+const Prezzo = z.int().check(z.minimum(0), z.maximum(100_000_000));
 
 /** One stored line: the fields of a cart line without `chiave`, in the same order. */
 const RigaArchiviata = z.strictObject({
   idArticolo: Id,
   nome: Nome,
   prezzoBaseCent: Prezzo,
-  quantita: z.int().min(1).max(MAX_QUANTITA),
-  aggiunte: z.array(z.strictObject({ id: Id, nome: Nome, prezzoCent: Prezzo })).max(50),
-  tolti: z.array(z.strictObject({ id: Id, nome: Nome })).max(50),
+  quantita: z.int().check(z.minimum(1), z.maximum(MAX_QUANTITA)),
+  aggiunte: z
+    .array(z.strictObject({ id: Id, nome: Nome, prezzoCent: Prezzo }))
+    .check(z.maxLength(50)),
+  tolti: z.array(z.strictObject({ id: Id, nome: Nome })).check(z.maxLength(50)),
   senzaGlutine: z.boolean(),
   scelta: testo(0, 180),
   nota: testo(0, MAX_NOTA),
@@ -54,7 +56,7 @@ const RigaArchiviata = z.strictObject({
 /** The envelope is checked whole; its lines one by one, so one bad line costs only itself. */
 const Busta = z.strictObject({
   v: z.literal(VERSIONE),
-  righe: z.array(z.unknown()).max(MAX_RIGHE),
+  righe: z.array(z.unknown()).check(z.maxLength(MAX_RIGHE)),
 });
 
 function chiaveParte(slot: Slot | null, indice: number): string {

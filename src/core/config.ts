@@ -13,16 +13,16 @@ export type Variante = 'produzione' | 'staging' | 'sviluppo';
 const DOMINIO_PRODUZIONE = 'quilmo.it';
 const HOST_WEB_PRODUZIONE = 'www.quilmo.it';
 /** Domain suffix of the staging private network. */
-const SUFFISSO_STAGING = '.quilmo-staging.internal';
+export const SUFFISSO_STAGING = '.quilmo-staging.internal';
 /** A host under the reserved top-level domain ".invalid": it can never resolve. */
-const HOST_SEGNAPOSTO = 'api.non-configurata.invalid';
+export const HOST_SEGNAPOSTO = 'api.non-configurata.invalid';
 const HOST_LOOPBACK = ['localhost', '127.0.0.1'];
 const PERCORSO_API = '/api/v1';
 
 // Names of the settings, as the messages of the build check show them.
-const IMPOSTAZIONE_VARIANTE = 'EXPO_PUBLIC_VARIANTE';
-const IMPOSTAZIONE_API = 'EXPO_PUBLIC_API_BASE_URL';
-const IMPOSTAZIONE_HOST_STAGING = 'EXPO_PUBLIC_HOST_STAGING';
+export const IMPOSTAZIONE_VARIANTE = 'EXPO_PUBLIC_VARIANTE';
+export const IMPOSTAZIONE_API = 'EXPO_PUBLIC_API_BASE_URL';
+export const IMPOSTAZIONE_HOST_STAGING = 'EXPO_PUBLIC_HOST_STAGING';
 
 export const API_BASE_URL_SEGNAPOSTO = `https://${HOST_SEGNAPOSTO}${PERCORSO_API}`;
 
@@ -48,7 +48,7 @@ const FORMA_URL = /^(https?):\/\/([a-z0-9.-]+)(?::(\d{1,5}))?(?=[/?#]|$)/i;
  * Reads scheme, host and port of an endpoint. Anything but plain ASCII letters, digits, dots and
  * hyphens in the host (a user part, a bracketed address) makes the text unreadable.
  */
-function leggiUrl(testo: string | undefined): UrlLetto | undefined {
+export function leggiUrl(testo: string | undefined): UrlLetto | undefined {
   const trovato = FORMA_URL.exec((testo ?? '').trim());
   if (!trovato) return undefined;
   const schema = (trovato[1] ?? '').toLowerCase() === 'https' ? 'https' : 'http';
@@ -57,7 +57,7 @@ function leggiUrl(testo: string | undefined): UrlLetto | undefined {
   return { schema, host, porta };
 }
 
-function diProduzione(host: string): boolean {
+export function diProduzione(host: string): boolean {
   return host === DOMINIO_PRODUZIONE || host.endsWith(`.${DOMINIO_PRODUZIONE}`);
 }
 
@@ -151,78 +151,6 @@ export function urlFoto(
     pezzi.push(codificato);
   }
   return `${base}/${pezzi.join('/')}`;
-}
-
-/** All the settings of one build, as the build configuration hands them over. */
-interface ImpostazioniBuild {
-  variante?: string | null;
-  apiBaseUrl?: string | null;
-  siteBaseUrl?: string | null;
-  hostStaging?: string | null;
-  /** Name of the build-service profile (EAS_BUILD_PROFILE), when the build service runs. */
-  profilo?: string | null;
-  /** True when the build runs on the build service (EAS_BUILD set). */
-  suBuildService?: boolean;
-}
-
-/**
- * The check that the build configuration runs before anything else: it yields the variant or
- * throws, stopping an inconsistent build before it can ship.
- */
-export function verificaBuild(impostazioni: ImpostazioniBuild): Variante {
-  const variante = leggiVariante(impostazioni.variante);
-  const profilo = (impostazioni.profilo ?? '').trim();
-  const conProfilo = profilo !== '';
-
-  if (variante === 'sviluppo') {
-    if (conProfilo || impostazioni.suBuildService) {
-      throw new Error(
-        `${IMPOSTAZIONE_VARIANTE} vuota: una build sul servizio di build deve impostare la variante nel suo profilo`,
-      );
-    }
-    return variante;
-  }
-
-  if (conProfilo && profilo.startsWith('production') !== (variante === 'produzione')) {
-    throw new Error(`Profilo di build «${profilo}» incoerente con la variante «${variante}»`);
-  }
-
-  const apiBaseUrl = (impostazioni.apiBaseUrl ?? '').trim();
-  const siteBaseUrl = (impostazioni.siteBaseUrl ?? '').trim();
-  const endpoint = [apiBaseUrl, siteBaseUrl].filter((url) => url !== '');
-
-  if (variante === 'staging') {
-    const hostStaging = (impostazioni.hostStaging ?? '').trim();
-    if (hostStaging !== '' && leggiHostStaging(hostStaging) === undefined) {
-      throw new Error(
-        `${IMPOSTAZIONE_HOST_STAGING} non valido: atteso un host della rete di staging (nome${SUFFISSO_STAGING}), facoltativamente seguito da «:porta»`,
-      );
-    }
-    if (endpoint.some((url) => !urlAmmesso('staging', url, hostStaging))) {
-      throw new Error(
-        `variante staging: endpoint diverso da ${IMPOSTAZIONE_HOST_STAGING} (o host non dichiarato)`,
-      );
-    }
-    if (profilo === 'testflight-staging') {
-      const api = leggiUrl(apiBaseUrl);
-      if (!api || api.host === HOST_SEGNAPOSTO) {
-        throw new Error(`testflight-staging: manca ${IMPOSTAZIONE_API} dello staging`);
-      }
-    }
-    return variante;
-  }
-
-  if (conProfilo) {
-    const api = leggiUrl(apiBaseUrl);
-    const tuttiDiProduzione = endpoint.every((url) => {
-      const letto = leggiUrl(url);
-      return letto !== undefined && diProduzione(letto.host);
-    });
-    if (!api || api.schema !== 'https' || !tuttiDiProduzione) {
-      throw new Error('variante produzione: endpoint mancante o non di produzione');
-    }
-  }
-  return variante;
 }
 
 // The constants read the settings once, at load. Computing them never throws: the build check

@@ -8,7 +8,6 @@ export {
   TELEFONO_NEGOZIO,
   VARIANTE,
   urlFoto,
-  verificaBuild,
   type Variante,
 } from './config';
 export {

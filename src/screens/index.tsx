@@ -1,5 +1,4 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -25,6 +24,7 @@ import {
 import { useCarrello, useMenu } from '../core';
 import {
   Avviso,
+  BarraDiStato,
   Bottone,
   colori,
   LIVELLO_TITOLO,
@@ -203,7 +203,7 @@ export default function Home() {
 
   return (
     <View style={stili.schermata}>
-      {conFocus ? <StatusBar style="light" /> : null}
+      {conFocus ? <BarraDiStato stile="light" /> : null}
       <Animated.FlatList
         ref={lista}
         data={stato === 'pronto' ? categorie : []}

@@ -6,9 +6,9 @@ import {
   ricavaSiteBase,
   urlAmmesso,
   urlFoto,
-  verificaBuild,
   type Variante,
 } from '../config';
+import { verificaBuild } from '../build';
 
 // The Expo Babel preset turns every `process.env.EXPO_PUBLIC_...` read into a read of the
 // module 'expo/virtual/env', which ships untranspiled ESM; in plain Node it stands for the

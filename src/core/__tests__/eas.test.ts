@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { verificaBuild, type Variante } from '../config';
+import { verificaBuild } from '../build';
+import type { Variante } from '../config';
 
 // The Expo Babel preset turns every `process.env.EXPO_PUBLIC_...` read into a read of the
 // module 'expo/virtual/env'; in plain Node it stands for the environment itself.

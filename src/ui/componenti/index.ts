@@ -18,3 +18,4 @@ export { SelettoreQuantita, type PropsSelettoreQuantita } from './SelettoreQuant
 export { type RuoloAutofill } from './Campo';
 export { Modulo, type PropsModulo } from './Modulo';
 export { Immagine, type PropsImmagine } from './Immagine';
+export { BarraDiStato } from './BarraDiStato';

@@ -1,10 +1,10 @@
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
 import { OspiteDialoghi, type AspettoDialoghi } from '../../platform';
 import { SUL_WEB, VELO } from '../componenti/aiuti';
+import { BarraDiStato } from '../componenti/BarraDiStato';
 import { piattaformaApp } from '../dispositivo';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { CorniceProva } from './CorniceProva';
@@ -36,7 +36,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <AppProviders piattaforma={piattaformaApp}>
-        <StatusBar style="dark" />
+        <BarraDiStato stile="dark" />
         <CorniceProva>
           <Stack
             screenOptions={{
