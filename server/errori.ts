@@ -1,4 +1,4 @@
-import { safeParse, type z } from 'zod';
+import type { z } from 'zod';
 
 // Every refusal of the server is an ErroreApi: an HTTP status, a code of the contract, the
 // server's own wording (never shown to the customer, who reads the app's message for the code)
@@ -195,7 +195,7 @@ function testoMalformato(valore: unknown, percorso: PropertyKey[] = []): Propert
 }
 
 /** Validates a request body with its record; refuses it with the fitting error. */
-export function validaCorpo<S extends z.core.$ZodType>(
+export function validaCorpo<S extends z.ZodType>(
   schema: S,
   corpo: unknown,
   opzioni: { passwordNuova?: boolean } = {},
@@ -203,7 +203,7 @@ export function validaCorpo<S extends z.core.$ZodType>(
   if (corpo === undefined) {
     throw new ErroreApi(400, 'JSON_NON_VALIDO', 'Corpo della richiesta mancante.');
   }
-  const esito = safeParse(schema, corpo);
+  const esito = schema.safeParse(corpo);
   if (!esito.success) throw erroreDaValidazione(esito.error.issues, corpo, opzioni);
   // Only the record's own fields are walked: the validated value is shallow and bounded.
   const malformato = testoMalformato(esito.data);

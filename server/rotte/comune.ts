@@ -4,7 +4,7 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from 'fastify';
-import { safeParse, type z } from 'zod';
+import type { z } from 'zod';
 
 import {
   NOMI_OPERAZIONI,
@@ -82,7 +82,7 @@ class StrumentiRichiesta<N extends NomeOperazioneApi> implements Strumenti<N> {
     readonly ctx: Contesto,
     private readonly req: FastifyRequest,
     private readonly nome: N,
-    private readonly richiesta: z.core.$ZodType | null,
+    private readonly richiesta: z.ZodType | null,
   ) {
     // Handlers take the tools apart ({ ctx, corpo, cliente }): each method keeps its request.
     this.corpo = this.corpo.bind(this);
@@ -91,7 +91,7 @@ class StrumentiRichiesta<N extends NomeOperazioneApi> implements Strumenti<N> {
 
   corpo(opzioni?: { passwordNuova?: boolean }): RichiestaDi<N> {
     if (!this.richiesta) throw new Error(`${this.nome} non ha corpo di richiesta`);
-    return validaCorpo(this.richiesta as z.core.$ZodType<RichiestaDi<N>>, this.req.body, opzioni);
+    return validaCorpo(this.richiesta as z.ZodType<RichiestaDi<N>>, this.req.body, opzioni);
   }
 
   cliente(): RigaCliente {
@@ -125,7 +125,7 @@ export function operazione<N extends NomeOperazioneApi>(
     let corpo = esito.corpo;
     let json = esito.json;
     if (risposta && corpo !== undefined && json === undefined) {
-      const controllo = safeParse(risposta, corpo);
+      const controllo = risposta.safeParse(corpo);
       if (!controllo.success) {
         throw new Error(`risposta di ${nome} fuori contratto: ${controllo.error.message}`);
       }

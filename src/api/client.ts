@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import type { z } from 'zod';
 
 import type { Orologio, Serratura, Timer, Trasporto } from '../platform';
 import { ApiError, leggiErrore } from './apiError';
@@ -39,7 +39,7 @@ export interface Richiesta<T = unknown> {
   /** A record already validated by the caller. */
   body?: unknown;
   /** The record a success body must conform to. */
-  schema?: z.ZodMiniType<T>;
+  schema?: z.ZodType<T>;
   /** The request needs the customer: it carries the bearer token, renewed when due. */
   auth?: boolean;
   headers?: Record<string, string>;

@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import type { z } from 'zod';
 
 import { OPERATIONS, type MetodoHttp, type NomeOperazione, type Operazione } from './records';
 
@@ -38,9 +38,9 @@ export interface OperazioneApi {
   /** Below the API base; a segment ":nome" stands for a parameter (Fastify's own notation). */
   readonly percorso: string;
   /** The record of the request body; null when the request carries none. */
-  readonly richiesta: z.ZodMiniType | null;
+  readonly richiesta: z.ZodType | null;
   /** The record of the success body; null when the answer has none. */
-  readonly risposta: z.ZodMiniType | null;
+  readonly risposta: z.ZodType | null;
   /** Whether the request needs the customer: it carries the bearer token. */
   readonly cliente: boolean;
   /** The success status, when it is not 200. */
@@ -81,7 +81,7 @@ export const OPERAZIONI = Object.freeze(
 ) as Tabella;
 
 /** What a record yields; never where there is no record. */
-type Uscita<S> = S extends z.ZodMiniType ? z.output<S> : never;
+type Uscita<S> = S extends z.ZodType ? z.output<S> : never;
 
 /** The request body of an operation, as its record yields it; never for one without a body. */
 export type RichiestaDi<N extends NomeOperazioneApi> = Uscita<(typeof OPERAZIONI)[N]['richiesta']>;

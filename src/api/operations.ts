@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import type { z } from 'zod';
 
 import { ApiError } from './apiError';
 import type { ApiClient, Risposta } from './client';
@@ -80,7 +80,7 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
   ): Promise<Risposta<RispostaDi<N>>> {
     const riga = OPERAZIONI[nome];
     // The row's record, typed by the operation's name (which the indexed access loses).
-    const schema = (riga.risposta ?? undefined) as z.ZodMiniType<RispostaDi<N>> | undefined;
+    const schema = (riga.risposta ?? undefined) as z.ZodType<RispostaDi<N>> | undefined;
     return client.request({
       method: riga.metodo,
       path: percorsoDi(riga.percorso, invio),

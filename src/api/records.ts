@@ -26,7 +26,7 @@ export function testo(min = 0, max = Number.POSITIVE_INFINITY) {
   );
 }
 
-export const Id = z.int().check(z.minimum(1), z.maximum(999_999_999));
+export const Id = z.int().check(z.gte(1), z.lte(999_999_999));
 export type Id = z.infer<typeof Id>;
 
 export const Cent = z.int();
@@ -101,7 +101,7 @@ export type MotivoNonOrdinabile = z.infer<typeof MotivoNonOrdinabile>;
 // ---- Store status ----
 
 export const OrarioSettimanale = z.strictObject({
-  giorno: z.int().check(z.minimum(1), z.maximum(7)),
+  giorno: z.int().check(z.gte(1), z.lte(7)),
   apre: Ora,
   chiude: Ora,
 });
@@ -231,7 +231,7 @@ export type Menu = z.infer<typeof Menu>;
 
 export const RigaRequest = z.strictObject({
   idArticolo: Id,
-  quantita: z.int().check(z.minimum(1), z.maximum(99)),
+  quantita: z.int().check(z.gte(1), z.lte(99)),
   aggiunte: z.optional(z.array(Id).check(z.maxLength(50))),
   tolti: z.optional(z.array(Id).check(z.maxLength(50))),
   senzaGlutine: z.optional(z.boolean()),
@@ -254,7 +254,7 @@ export type QuoteRequest = z.infer<typeof QuoteRequest>;
 
 export const RigaPreventivo = z.strictObject({
   idArticolo: Id,
-  quantita: z.int().check(z.minimum(1), z.maximum(99)),
+  quantita: z.int().check(z.gte(1), z.lte(99)),
   nome: z.string(),
   descrizione: z.string(),
   prezzoBaseCent: Cent,
@@ -333,15 +333,15 @@ export type IdempotencyKey = z.infer<typeof IdempotencyKey>;
 
 export const OrderRequest = z.strictObject({
   ...campiQuote,
-  totaleAttesoCent: z.optional(z.int().check(z.minimum(0), z.maximum(100_000_000))),
+  totaleAttesoCent: z.optional(z.int().check(z.gte(0), z.lte(100_000_000))),
   primaAttesa: z.optional(DataOra),
 });
 export type OrderRequest = z.infer<typeof OrderRequest>;
 
 export const OrderLine = z.strictObject({
-  idArticolo: z.int().check(z.minimum(0)),
+  idArticolo: z.int().check(z.gte(0)),
   descrizione: z.string(),
-  quantita: z.int().check(z.minimum(0)),
+  quantita: z.int().check(z.gte(0)),
   prezzoUnitarioCent: Cent,
   totaleRigaCent: Cent,
 });
@@ -349,7 +349,7 @@ export type OrderLine = z.infer<typeof OrderLine>;
 
 const campiOrdine = {
   idDocumento: Id,
-  numero: z.int().check(z.minimum(0)),
+  numero: z.int().check(z.gte(0)),
   stato: z.literal('ricevuto'),
   tipoConsegna: z.string(),
   dataConsegna: z.string(),
@@ -420,8 +420,8 @@ export type DeleteMeRequest = z.infer<typeof DeleteMeRequest>;
 // ---- Address and delivery point (in the contract; the app does not call them) ----
 
 const campiPunto = {
-  lat: z.number().check(z.minimum(-90), z.maximum(90)),
-  lng: z.number().check(z.minimum(-180), z.maximum(180)),
+  lat: z.number().check(z.gte(-90), z.lte(90)),
+  lng: z.number().check(z.gte(-180), z.lte(180)),
 };
 
 export const PuntoGeo = z.strictObject(campiPunto);
@@ -463,16 +463,16 @@ export type MetodoHttp = 'get' | 'post' | 'patch' | 'delete';
 export interface Operazione {
   readonly metodo: MetodoHttp;
   readonly percorso: string;
-  readonly richiesta: z.ZodMiniType | null;
+  readonly richiesta: z.ZodType | null;
   /** The record of a success body; null for none; "image/png" for the one image answer. */
-  readonly risposta: z.ZodMiniType | null | 'image/png';
+  readonly risposta: z.ZodType | null | 'image/png';
   readonly successo?: 201 | 204;
 }
 
 /** One row of the table, its records kept with their own types. */
 function op<
   M extends MetodoHttp,
-  Q extends z.ZodMiniType | null,
+  Q extends z.ZodType | null,
   R extends Operazione['risposta'],
   S extends 201 | 204 | undefined = undefined,
 >(metodo: M, percorso: string, richiesta: Q, risposta: R, successo?: S) {
@@ -514,6 +514,6 @@ export type NomeOperazione = keyof typeof OPERATIONS;
  * throws the validation error and nothing is written) and its keys come out in the order of
  * the record's fields, whatever order the caller built them in.
  */
-export function scriviRecord<S extends z.ZodMiniType>(schema: S, valore: z.input<S>): string {
+export function scriviRecord<S extends z.ZodType>(schema: S, valore: z.input<S>): string {
   return JSON.stringify(schema.parse(valore));
 }

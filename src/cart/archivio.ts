@@ -36,14 +36,14 @@ interface Puntatore {
 // Lengths count UTF-16 code units, as every limit of the records does; zod's own string
 // bounds count code points and would let a text of emoji twice as long pass.
 const Nome = testo(0, 200);
-const Prezzo = z.int().check(z.minimum(0), z.maximum(100_000_000));
+const Prezzo = z.int().check(z.gte(0), z.lte(100_000_000));
 
 /** One stored line: the fields of a cart line without `chiave`, in the same order. */
 const RigaArchiviata = z.strictObject({
   idArticolo: Id,
   nome: Nome,
   prezzoBaseCent: Prezzo,
-  quantita: z.int().check(z.minimum(1), z.maximum(MAX_QUANTITA)),
+  quantita: z.int().check(z.gte(1), z.lte(MAX_QUANTITA)),
   aggiunte: z
     .array(z.strictObject({ id: Id, nome: Nome, prezzoCent: Prezzo }))
     .check(z.maxLength(50)),

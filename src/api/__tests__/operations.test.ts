@@ -1,4 +1,4 @@
-import { $ZodError } from 'zod/v4/core';
+import { ZodError } from 'zod';
 
 import { ApiClient } from '../client';
 import { OPERAZIONI, type NomeOperazioneApi } from '../contratto';
@@ -72,7 +72,7 @@ describe('session operations', () => {
       password: 'password',
       ruolo: 'admin',
     };
-    await expect(api.register(campi as never)).rejects.toBeInstanceOf($ZodError);
+    await expect(api.register(campi as never)).rejects.toBeInstanceOf(ZodError);
     expect(trasporto.chiamate).toHaveLength(0);
   });
 
@@ -209,7 +209,7 @@ describe('createOrder', () => {
     ['a key that does not fit', ordineRichiesta, 'corta'],
   ])('sends nothing for %s', async (_n, o, k) => {
     const { api, trasporto } = prepara(creato);
-    await expect(api.createOrder(o, k)).rejects.toBeInstanceOf($ZodError);
+    await expect(api.createOrder(o, k)).rejects.toBeInstanceOf(ZodError);
     expect(trasporto.chiamate).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import type * as z from 'zod/mini';
+import type { z } from 'zod';
 
 import {
   AvailabilityResponse,
@@ -21,7 +21,7 @@ import {
 } from '../records';
 import { availability, menu, ordine, storeStatus } from './fixture';
 
-type Caso = [descrizione: string, schema: z.ZodMiniType, valore: unknown, valido: boolean];
+type Caso = [descrizione: string, schema: z.ZodType, valore: unknown, valido: boolean];
 
 const quote = () => ({
   tipoConsegna: 'RITIRO',

@@ -1,6 +1,7 @@
-// The web bundle leaves the parts of zod that the app never calls out (the rules in
-// metro.config.js): the records must accept and refuse exactly as they do with the whole of
-// zod, and the cart's stored copy must still read back.
+// The browser makes the records with zod's mini build, and the web bundle leaves the parts of
+// zod that the app never calls out (the rules in metro.config.js): the records must accept and
+// refuse exactly as they do with the whole of zod on the server and the phones, and the cart's
+// stored copy must still read back.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -53,37 +54,43 @@ function lasciatiFuori(): string[] {
 interface Caricati {
   records: typeof Records;
   archivio: typeof Archivio;
-  z: typeof import('zod');
+  /** The build of zod that the records were made with. */
+  z: Record<string, unknown>;
 }
 
-function carica(): Caricati {
+function carica(comeNelBrowser: boolean): Caricati {
   let caricati: Caricati | undefined;
-  // A fresh registry each time: one copy with the whole of zod, one with the parts left out.
+  // A fresh registry each time: one copy with the whole of zod, one as the browser has it.
   // zod keeps its settings on the global object, where the first copy would leave them for the
   // second; a page starts without them.
   delete (globalThis as { __zod_globalConfig?: unknown }).__zod_globalConfig;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
+    if (comeNelBrowser) jest.doMock('../zod', () => jest.requireActual('../zod.web'));
     caricati = {
       records: require('../records'),
       archivio: require('../../cart/archivio'),
-      z: require('zod'),
+      z: comeNelBrowser ? require('zod/mini') : require('zod'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return caricati as Caricati;
 }
 
-const intero = carica();
+const intero = carica(false);
 for (const file of lasciatiFuori()) jest.doMock(file, () => ({}));
-const ridotto = carica();
+const ridotto = carica(true);
 
 test('the bundle rules do leave the unused parts out', () => {
   // Without this the comparisons below would compare the whole of zod with itself.
   expect(typeof intero.z.toJSONSchema).toBe('function');
+  expect(intero.z.iso).toHaveProperty('datetime');
   expect(ridotto.z.toJSONSchema).toBeUndefined();
   expect(ridotto.z.compile).toBeUndefined();
-  expect(ridotto.z.fromJSONSchema).toBeUndefined();
+  expect(ridotto.z.iso).not.toHaveProperty('datetime');
+  // And the records were made with the mini build, whose schemas have no methods of their own.
+  expect('optional' in ridotto.records.Menu).toBe(false);
+  expect('optional' in intero.records.Menu).toBe(true);
 });
 
 type Caso = [string, (r: typeof Records) => { safeParse(v: unknown): unknown }, unknown];
@@ -124,9 +131,20 @@ const casi: Caso[] = [
 ];
 
 test.each(casi)(
-  '%s: the same verdict and issues as with the whole of zod',
+  '%s: the same verdict, value and issues as with the whole of zod',
   (_nome, schema, valore) => {
-    const esito = (r: typeof Records) => JSON.parse(JSON.stringify(schema(r).safeParse(valore)));
+    // zod's wording of an issue depends on its locale, which the app never shows: the code and
+    // the path are what must agree.
+    const esito = (r: typeof Records) => {
+      const e = schema(r).safeParse(valore) as {
+        success: boolean;
+        data?: unknown;
+        error?: { issues: { code: string; path: PropertyKey[] }[] };
+      };
+      return e.success
+        ? { ok: true, data: e.data }
+        : { ok: false, issues: e.error?.issues.map(({ code, path }) => ({ code, path })) };
+    };
     expect(esito(ridotto.records)).toEqual(esito(intero.records));
   },
 );

@@ -1,4 +1,4 @@
-import { $ZodError } from 'zod/v4/core';
+import { z } from 'zod';
 
 import {
   aggiungiAlCarrello,
@@ -284,7 +284,7 @@ describe('righeRequest', () => {
     ['product id 1000000000', { idArticolo: 1_000_000_000 }],
   ])('a line with %s fails the whole list', (_, campi) => {
     const carrello = [buona, { ...buona, ...campi, chiave: 'x' }, riga({}, KEBAB)];
-    expect(() => righeRequest(carrello)).toThrow($ZodError);
+    expect(() => righeRequest(carrello)).toThrow(z.ZodError);
   });
 });
 

@@ -506,7 +506,7 @@ describe('one order per intention, against the demo server', () => {
 
     it('a request that does not fit its record reaches the caller unchanged; nothing is sent', async () => {
       const storta = { ...intenzione.richiesta, totaleAttesoCent: -1 };
-      await expect(app.invia(storta)).rejects.toHaveProperty('name', '$ZodError');
+      await expect(app.invia(storta)).rejects.toHaveProperty('name', 'ZodError');
       await attesiSulServer(controlli);
       expect(app.chiaviInviate).toEqual([]);
     });

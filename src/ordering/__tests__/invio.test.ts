@@ -1,4 +1,4 @@
-import { $ZodError } from 'zod/v4/core';
+import { ZodError } from 'zod';
 
 import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO, type OrderRequest } from '../../api';
 import {
@@ -468,7 +468,7 @@ describe('inviaOrdine: bad input', () => {
   it('a request that does not fit its record reaches the caller as the validation error', async () => {
     const { invia, trasporto, pendente } = checkout({ ordini: () => json(201, ordinata) });
     const storta = { ...RICHIESTA, totaleAttesoCent: -1 };
-    await expect(invia(storta)).rejects.toBeInstanceOf($ZodError);
+    await expect(invia(storta)).rejects.toBeInstanceOf(ZodError);
     expect(invii(trasporto.chiamate)).toHaveLength(0);
     expect(pendente()).toBe(true);
   });
