@@ -1,4 +1,14 @@
+/* global __dirname -- Babel loads this file as a CommonJS module. */
+const path = require('node:path');
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Metro's bundles (not the tests, not a development server) take each name imported through a
+  // folder's index straight from the module that defines it: see scripts/babelModuliDiretti.js.
+  const bundle = api.caller((c) => Boolean(c && c.bundler === 'metro' && c.isDev === false));
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: bundle
+      ? [[require('./scripts/babelModuliDiretti'), { radice: path.join(__dirname, 'src') }]]
+      : [],
+  };
 };

@@ -1,7 +1,7 @@
 // Expo's Metro settings, with rules of our own that leave parts of zod out of the bundle which
-// the app never reaches. The app makes its records with zod's mini build (`zod/mini`: the same
-// checks as functions instead of methods on every schema, lighter to download and to make), but
-// zod's core still names:
+// the app never reaches. In the browser the app makes its records with zod's mini build
+// (src/api/zod.web.ts: the same checks as functions instead of methods on every schema, lighter
+// to download and to make), but zod's core still names:
 // - zod's translations of its error messages: the app writes every message in Italian itself
 //   and never selects one of zod's locales;
 // - the JSON-Schema conversions (`toJSONSchema`, `fromJSONSchema` and the `~standard.jsonSchema`
@@ -18,10 +18,38 @@
 // all at its top. A screen, and whatever only it needs, is then evaluated when it is first drawn,
 // not while the app starts; the web app draws its tab bar about a tenth sooner. Modules whose
 // loading has an effect that others rely on must therefore be imported where the effect is
-// needed (zod's set-up lives beside the `z` that every schema is made with, in src/api/zod.ts).
+// needed.
+//
+// The bundles take each name imported through a folder's index straight from the module that
+// defines it (babel.config.js): a module's transform then depends on the indexes it imports
+// through, so their text, with the plugin's, is part of every cached transform's key, and a
+// change to an index makes the modules over again.
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+function indici(cartella) {
+  return fs.readdirSync(cartella, { withFileTypes: true }).flatMap((voce) => {
+    const pieno = path.join(cartella, voce.name);
+    if (voce.isDirectory()) return voce.name === '__tests__' ? [] : indici(pieno);
+    return /^index\.tsx?$/.test(voce.name) ? [pieno] : [];
+  });
+}
+const chiave = createHash('sha256');
+for (const file of [
+  path.join(__dirname, 'scripts/babelModuliDiretti.js'),
+  ...indici(path.join(__dirname, 'src')),
+].sort()) {
+  chiave
+    .update(path.relative(__dirname, file))
+    .update('\0')
+    .update(fs.readFileSync(file))
+    .update('\0');
+}
+config.cacheVersion = `${config.cacheVersion ?? ''}:${chiave.digest('hex').slice(0, 16)}`;
 
 const trasformaPredefinito = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...argomenti) => {

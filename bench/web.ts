@@ -2,7 +2,9 @@
 // same tools in the same run and served by the same demo server (same compression, same
 // headers): the JavaScript that the home screen downloads at first and all of it, the time from
 // navigation to the tab bar drawn in headless Chromium with the CPU slowed down four times, the
-// frames of a scroll down the home list, and Lighthouse's mobile scores.
+// frames of a scroll down the home list, and Lighthouse's mobile scores. The bare app is also
+// built a second time with the app's Metro transform options, so that what those options do to
+// any bundle shows apart from what the app's own code weighs.
 //
 // Every page here is opened straight on the origin of the server that serves it, with no
 // request interception in between: interception adds a round trip through the test driver to
@@ -63,13 +65,34 @@ const FILE_RIFERIMENTO: Record<string, string> = {
     "import { Text } from 'react-native';\nexport default function B() { return <Text>Due</Text>; }\n",
 };
 
-/** Builds the bare two-tab app in a temporary folder, over this repository's packages. */
-function buildRiferimento(): string {
-  const cartella = path.join(os.tmpdir(), 'quilmo-bench-riferimento');
+/**
+ * Metro settings of the bare app that take the app's own way of compiling modules (its
+ * transform options, such as inlined requires) and nothing else: the bare app then shows what
+ * those options alone do to a bundle, apart from what the app's code weighs.
+ */
+const METRO_COME_APP = `const { getDefaultConfig } = require('expo/metro-config');
+const app = require(${JSON.stringify(path.join(RADICE, 'metro.config.js'))});
+const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = app.transformer.getTransformOptions;
+module.exports = config;
+`;
+
+/**
+ * Builds the bare two-tab app in a temporary folder, over this repository's packages: with
+ * Expo's own Metro settings, or with the app's transform options.
+ */
+function buildRiferimento(comeApp = false): string {
+  const cartella = path.join(
+    os.tmpdir(),
+    comeApp ? 'quilmo-bench-riferimento-come-app' : 'quilmo-bench-riferimento',
+  );
   rmSync(cartella, { recursive: true, force: true });
-  for (const [file, testo] of Object.entries(FILE_RIFERIMENTO)) {
-    mkdirSync(path.dirname(path.join(cartella, file)), { recursive: true });
-    writeFileSync(path.join(cartella, file), testo);
+  const file = comeApp
+    ? { ...FILE_RIFERIMENTO, 'metro.config.js': METRO_COME_APP }
+    : FILE_RIFERIMENTO;
+  for (const [nome, testo] of Object.entries(file)) {
+    mkdirSync(path.dirname(path.join(cartella, nome)), { recursive: true });
+    writeFileSync(path.join(cartella, nome), testo);
   }
   symlinkSync(path.join(RADICE, 'node_modules'), path.join(cartella, 'node_modules'), 'dir');
   execFileSync(
@@ -375,9 +398,15 @@ async function lighthouseMediano(app: AppServita): Promise<string> {
 export async function benchWeb(): Promise<string[]> {
   const cartellaApp = await copiaBuildApp();
   const cartellaRif = buildRiferimento();
+  const cartellaRifComeApp = buildRiferimento(true);
   // The production build names its API on its own origin, so its server listens there.
   const app = await servi('app', cartellaApp, Number(new URL(BUILD_PRODUZIONE.origine).port));
   const rif = await servi('app nuda', cartellaRif, 0);
+  const rifComeApp = await servi(
+    "app nuda con le opzioni di Metro dell'app",
+    cartellaRifComeApp,
+    0,
+  );
   const righe: string[] = [];
   try {
     const browser = await avviaBrowser();
@@ -387,22 +416,28 @@ export async function benchWeb(): Promise<string[]> {
       );
       const pesoApp = await pesoJs(browser, app);
       const pesoRif = await pesoJs(browser, rif);
+      const pesoRifComeApp = await pesoJs(browser, rifComeApp);
       righe.push(
         `JavaScript scaricato dalla home all'avvio, gzip: ${kb(pesoApp.iniziale)} in ${pesoApp.fileIniziali} file (app), ${kb(pesoRif.iniziale)} in ${pesoRif.fileIniziali} (app nuda con due schede); rapporto ${rapporto(pesoApp.iniziale, pesoRif.iniziale)} (obiettivo ≤ 1,3)`,
         `tutto il JavaScript della build, gzip: ${kb(pesoApp.tutto)} in ${pesoApp.file} file (app), ${kb(pesoRif.tutto)} in ${pesoRif.file} (app nuda); rapporto ${rapporto(pesoApp.tutto, pesoRif.tutto)} (obiettivo ≤ 1,3)`,
+        `l'app nuda compilata con le opzioni di Metro dell'app: ${kb(pesoRifComeApp.tutto)}; l'app le pesa ${rapporto(pesoApp.tutto, pesoRifComeApp.tutto)} volte`,
       );
 
-      // The two apps' loads alternate, so a machine busier at one moment weighs on both.
+      // The apps' loads alternate, so a machine busier at one moment weighs on all of them.
       const tempiApp: Disegno[] = [];
       const tempiRif: Disegno[] = [];
+      const tempiRifComeApp: Disegno[] = [];
       for (let i = 0; i < CARICAMENTI; i++) {
         tempiApp.push(await tempoDisegno(browser, app, true));
         tempiRif.push(await tempoDisegno(browser, rif, false));
+        tempiRifComeApp.push(await tempoDisegno(browser, rifComeApp, false));
       }
       const barraApp = mediana(tempiApp.map((t) => t.barra));
       const barraRif = mediana(tempiRif.map((t) => t.barra));
+      const barraRifComeApp = mediana(tempiRifComeApp.map((t) => t.barra));
       righe.push(
         `barra delle schede disegnata (CPU ÷${RALLENTAMENTO_CPU}, mediana di ${CARICAMENTI} caricamenti alternati): ${barraApp.toFixed(0)} ms (app), ${barraRif.toFixed(0)} ms (app nuda); rapporto ${rapporto(barraApp, barraRif)} (obiettivo ≤ 1,2)`,
+        `l'app nuda compilata con le opzioni di Metro dell'app, stessi caricamenti: ${barraRifComeApp.toFixed(0)} ms; l'app ci mette ${rapporto(barraApp, barraRifComeApp)} volte`,
         `prima riga di categorie della home disegnata (stessi caricamenti): ${mediana(tempiApp.map((t) => t.riga ?? NaN)).toFixed(0)} ms`,
       );
       const f = await fotogrammiScorrimento(browser, app);
@@ -416,6 +451,7 @@ export async function benchWeb(): Promise<string[]> {
   } finally {
     await app.server.chiudi();
     await rif.server.chiudi();
+    await rifComeApp.server.chiudi();
   }
   return righe;
 }
