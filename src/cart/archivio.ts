@@ -33,31 +33,38 @@ interface Puntatore {
   slot: Slot | null;
 }
 
-// Lengths count UTF-16 code units, as every limit of the records does; zod's own string
-// bounds count code points and would let a text of emoji twice as long pass.
-const Nome = testo(0, 200);
-const Prezzo = z.int().check(z.gte(0), z.lte(100_000_000));
+// The stored cart's records, made when the cart is first read or written: the store that holds
+// them is made while the app draws its first screen, which then need not wait for zod.
+function creaRecord() {
+  // Lengths count UTF-16 code units, as every limit of the records does; zod's own string
+  // bounds count code points and would let a text of emoji twice as long pass.
+  const Nome = testo(0, 200);
+  const Prezzo = z.int().check(z.gte(0), z.lte(100_000_000));
+  return {
+    /** One stored line: the fields of a cart line without `chiave`, in the same order. */
+    RigaArchiviata: z.strictObject({
+      idArticolo: Id,
+      nome: Nome,
+      prezzoBaseCent: Prezzo,
+      quantita: z.int().check(z.gte(1), z.lte(MAX_QUANTITA)),
+      aggiunte: z
+        .array(z.strictObject({ id: Id, nome: Nome, prezzoCent: Prezzo }))
+        .check(z.maxLength(50)),
+      tolti: z.array(z.strictObject({ id: Id, nome: Nome })).check(z.maxLength(50)),
+      senzaGlutine: z.boolean(),
+      scelta: testo(0, 180),
+      nota: testo(0, MAX_NOTA),
+    }),
+    /** The envelope is checked whole; its lines one by one, so one bad line costs only itself. */
+    Busta: z.strictObject({
+      v: z.literal(VERSIONE),
+      righe: z.array(z.unknown()).check(z.maxLength(MAX_RIGHE)),
+    }),
+  };
+}
 
-/** One stored line: the fields of a cart line without `chiave`, in the same order. */
-const RigaArchiviata = z.strictObject({
-  idArticolo: Id,
-  nome: Nome,
-  prezzoBaseCent: Prezzo,
-  quantita: z.int().check(z.gte(1), z.lte(MAX_QUANTITA)),
-  aggiunte: z
-    .array(z.strictObject({ id: Id, nome: Nome, prezzoCent: Prezzo }))
-    .check(z.maxLength(50)),
-  tolti: z.array(z.strictObject({ id: Id, nome: Nome })).check(z.maxLength(50)),
-  senzaGlutine: z.boolean(),
-  scelta: testo(0, 180),
-  nota: testo(0, MAX_NOTA),
-});
-
-/** The envelope is checked whole; its lines one by one, so one bad line costs only itself. */
-const Busta = z.strictObject({
-  v: z.literal(VERSIONE),
-  righe: z.array(z.unknown()).check(z.maxLength(MAX_RIGHE)),
-});
+let recordFatti: ReturnType<typeof creaRecord> | undefined;
+const record = () => (recordFatti ??= creaRecord());
 
 function chiaveParte(slot: Slot | null, indice: number): string {
   return slot === null ? `${PREFISSO}.${indice}` : `${PREFISSO}.${slot}.${indice}`;
@@ -80,7 +87,7 @@ function elementiDi(testo: string | null | undefined): unknown[] | null {
   } catch {
     return null;
   }
-  const busta = Busta.safeParse(dati);
+  const busta = record().Busta.safeParse(dati);
   return busta.success ? busta.data.righe : null;
 }
 
@@ -113,7 +120,7 @@ export function deserializza(testo?: string | null): RigaCarrello[] {
 function ricostruisci(elementi: readonly unknown[]): RigaCarrello[] {
   let carrello: RigaCarrello[] = [];
   for (const elemento of elementi) {
-    const letta = RigaArchiviata.safeParse(elemento);
+    const letta = record().RigaArchiviata.safeParse(elemento);
     if (letta.success) carrello = aggiungiAlCarrello(carrello, rigaConChiave(letta.data));
   }
   return carrello;
