@@ -13,10 +13,10 @@ export type { PropsImmagine } from './Immagine';
  */
 export function Immagine(props: PropsImmagine) {
   const { sorgente } = props;
-  return <Picture key={typeof sorgente === 'string' ? sorgente : `asset:${sorgente}`} {...props} />;
+  return <Figura key={typeof sorgente === 'string' ? sorgente : `asset:${sorgente}`} {...props} />;
 }
 
-function Picture({ sorgente, adatta, dissolvenza, onErrore, style }: PropsImmagine) {
+function Figura({ sorgente, adatta, dissolvenza, onErrore, style }: PropsImmagine) {
   const [caricata, setCaricata] = useState(false);
   // The browser fades it in through a CSS transition of the element's opacity.
   const comparsa =
