@@ -15,13 +15,22 @@ const { parseSync } = require('@babel/core');
 
 const ESTENSIONI = ['.ts', '.tsx'];
 
-/** The index file of a folder, or null when the path is not a folder with one. */
+const indiciTrovati = new Map();
+
+/**
+ * The index file of a folder, or null when the path is not a folder with one; looked up once
+ * per path, since every import of a module asks it.
+ */
 function indiceDi(cartella) {
-  for (const estensione of ESTENSIONI) {
-    const file = path.join(cartella, `index${estensione}`);
-    if (fs.existsSync(file)) return file;
+  let file = indiciTrovati.get(cartella);
+  if (file === undefined) {
+    file =
+      ESTENSIONI.map((estensione) => path.join(cartella, `index${estensione}`)).find((f) =>
+        fs.existsSync(f),
+      ) ?? null;
+    indiciTrovati.set(cartella, file);
   }
-  return null;
+  return file;
 }
 
 /** The re-exports of an index: named ones by exported name, and the folders of `export *`. */

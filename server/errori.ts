@@ -162,37 +162,40 @@ const CAMPI_NOTA = new Set(['note', 'nota']);
 /** Texts that are never stored nor shown: a password is only hashed. */
 const CAMPI_LIBERI = new Set(['password']);
 
-/** The path of the first text that holds a character its field does not allow. */
-function testoConControlli(valore: unknown, percorso: PropertyKey[] = []): PropertyKey[] | null {
+/**
+ * The path of the first text of a validated value that `rifiuta` refuses; it is given the text
+ * and the name of its field (empty inside an array). Only the record's own fields are walked:
+ * the validated value is shallow and bounded.
+ */
+function primoTestoRifiutato(
+  valore: unknown,
+  rifiuta: (testo: string, campo: string) => boolean,
+  percorso: PropertyKey[] = [],
+): PropertyKey[] | null {
   if (typeof valore === 'string') {
     const ultimo = percorso[percorso.length - 1];
-    const chiave = typeof ultimo === 'string' ? ultimo : '';
-    if (CAMPI_LIBERI.has(chiave)) return null;
-    return (CAMPI_NOTA.has(chiave) ? VIETATI_NOTA : VIETATI_RIGA).test(valore) ? percorso : null;
+    return rifiuta(valore, typeof ultimo === 'string' ? ultimo : '') ? percorso : null;
   }
   if (valore === null || typeof valore !== 'object') return null;
   for (const [chiave, figlio] of Object.entries(valore)) {
     const parte = Array.isArray(valore) ? Number(chiave) : chiave;
-    const trovato = testoConControlli(figlio, [...percorso, parte]);
+    const trovato = primoTestoRifiutato(figlio, rifiuta, [...percorso, parte]);
     if (trovato) return trovato;
   }
   return null;
 }
 
-/**
- * The path of the first text that is not well-formed UTF-16 (a lone surrogate, which JSON can
- * escape): the database keeps texts as UTF-8 and would store it altered, so it is refused.
- */
-function testoMalformato(valore: unknown, percorso: PropertyKey[] = []): PropertyKey[] | null {
-  if (typeof valore === 'string') return valore.isWellFormed() ? null : percorso;
-  if (valore === null || typeof valore !== 'object') return null;
-  for (const [chiave, figlio] of Object.entries(valore)) {
-    const parte = Array.isArray(valore) ? Number(chiave) : chiave;
-    const trovato = testoMalformato(figlio, [...percorso, parte]);
-    if (trovato) return trovato;
-  }
-  return null;
+/** A text with a character its field does not allow. */
+function conControlli(testo: string, campo: string): boolean {
+  if (CAMPI_LIBERI.has(campo)) return false;
+  return (CAMPI_NOTA.has(campo) ? VIETATI_NOTA : VIETATI_RIGA).test(testo);
 }
+
+/**
+ * A text that is not well-formed UTF-16 (a lone surrogate, which JSON can escape): the database
+ * keeps texts as UTF-8 and would store it altered, so it is refused.
+ */
+const malformato = (testo: string): boolean => !testo.isWellFormed();
 
 /** Validates a request body with its record; refuses it with the fitting error. */
 export function validaCorpo<S extends z.ZodType>(
@@ -205,15 +208,18 @@ export function validaCorpo<S extends z.ZodType>(
   }
   const esito = schema.safeParse(corpo);
   if (!esito.success) throw erroreDaValidazione(esito.error.issues, corpo, opzioni);
-  // Only the record's own fields are walked: the validated value is shallow and bounded.
-  const malformato = testoMalformato(esito.data);
-  if (malformato) {
-    const issue = { code: 'custom', path: malformato, message: 'testo non ben formato' } as const;
+  const nonBenFormato = primoTestoRifiutato(esito.data, malformato);
+  if (nonBenFormato) {
+    const issue = {
+      code: 'custom',
+      path: nonBenFormato,
+      message: 'testo non ben formato',
+    } as const;
     throw erroreDaValidazione([issue as z.core.$ZodIssue], corpo, opzioni);
   }
   // Refused like any other value its field does not accept: the field's own code, or
   // VALORE_NON_VALIDO, with `campo`.
-  const vietato = testoConControlli(esito.data);
+  const vietato = primoTestoRifiutato(esito.data, conControlli);
   if (vietato) {
     const issue = { code: 'custom', path: vietato, message: 'carattere non ammesso' } as const;
     throw erroreDaValidazione([issue as z.core.$ZodIssue], corpo, opzioni);

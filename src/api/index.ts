@@ -73,5 +73,5 @@ export { creaTokenStore, type TokenSessione, type TokenStore } from './tokens';
 export { ApiClient, timerDiSistema, type OpzioniApiClient } from './client';
 export { creaApi, type Api, type OpzioniCreateOrder } from './operations';
 export { formatCent, formatExtra } from './money';
-/** zod, set up for the platform before any schema is made: every schema of the app uses it. */
+/** The zod that every schema of the app is made with: the full build, or the mini one in the browser. */
 export { z } from './zod';

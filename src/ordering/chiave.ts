@@ -1,18 +1,7 @@
 // Idempotency keys: random version-4 UUIDs from a cryptographic source. A key that another
 // sending could guess or repeat would let two intentions share one order, so a weak source
 // (Math.random) is never used: without a cryptographic one no key is made at all.
-
-/**
- * A cryptographic source of randomness, in the shape of the Web Crypto object: the browser's
- * and Node's `crypto` fit as they are; on a phone, whose engine has no Web Crypto, the
- * platform passes its own (for instance `{ randomUUID }` over the system's UUID generator).
- */
-export interface SorgenteCasuale {
-  /** A random version-4 UUID in its canonical text form. */
-  randomUUID?: () => string;
-  /** Fills the array with random bytes and yields it. */
-  getRandomValues?: (byte: Uint8Array<ArrayBuffer>) => Uint8Array;
-}
+import type { Casuale } from '../platform';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -34,8 +23,8 @@ export function uuidDaByte(byte: Uint8Array): string {
   ].join('-');
 }
 
-function sorgenteDiSistema(): SorgenteCasuale | undefined {
-  return (globalThis as { crypto?: SorgenteCasuale }).crypto;
+function sorgenteDiSistema(): Casuale | undefined {
+  return (globalThis as { crypto?: Casuale }).crypto;
 }
 
 /**
@@ -45,7 +34,7 @@ function sorgenteDiSistema(): SorgenteCasuale | undefined {
  * the source gives something that is not a version-4 UUID, rather than send a weak key.
  */
 export function nuovaChiaveIdempotenza(
-  sorgente: SorgenteCasuale | undefined = sorgenteDiSistema(),
+  sorgente: Casuale | undefined = sorgenteDiSistema(),
 ): string {
   if (typeof sorgente?.randomUUID === 'function') {
     const chiave = String(sorgente.randomUUID()).toLowerCase();

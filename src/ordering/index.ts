@@ -1,5 +1,5 @@
 export { improntaOrdine } from './impronta';
-export { nuovaChiaveIdempotenza, type SorgenteCasuale } from './chiave';
+export { nuovaChiaveIdempotenza } from './chiave';
 export {
   VALIDITA_PENDENTE_MS,
   TentativoOrdine,

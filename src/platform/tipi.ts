@@ -23,10 +23,10 @@ export interface Serratura {
   esclusiva<T>(nome: string, compito: () => Promise<T>): Promise<T>;
 }
 
-/** Milliseconds since the epoch. */
 /**
- * The system's cryptographic random source, in the shape of the Web Crypto object: at least one
- * of the two methods is there.
+ * A cryptographic source of randomness, in the shape of the Web Crypto object: the browser's
+ * and Node's `crypto` fit as they are; on a phone, whose engine has no Web Crypto, the app
+ * passes `{ randomUUID }` over the system's UUID generator.
  */
 export interface Casuale {
   /** A random version-4 UUID in its canonical text form. */
@@ -35,6 +35,7 @@ export interface Casuale {
   getRandomValues?: (byte: Uint8Array<ArrayBuffer>) => Uint8Array;
 }
 
+/** Milliseconds since the epoch. */
 export type Orologio = () => number;
 
 /** Timers, injected so that tests can drive time. */
