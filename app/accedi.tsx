@@ -1,1 +1,1 @@
-export { default } from '../src/screens/accedi';
+export { Accedi as default } from '../src/screens/schermate';

@@ -1,1 +1,1 @@
-export { default } from '../src/screens/checkout';
+export { Checkout as default } from '../src/screens/schermate';

@@ -1,1 +1,1 @@
-export { default } from '../src/screens/elimina-account';
+export { EliminaAccount as default } from '../src/screens/schermate';

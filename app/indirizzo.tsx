@@ -1,1 +1,1 @@
-export { default } from '../src/screens/indirizzo';
+export { Indirizzo as default } from '../src/screens/schermate';

@@ -1,1 +1,1 @@
-export { default } from '../src/screens/negozio';
+export { Negozio as default } from '../src/screens/schermate';

@@ -1,1 +1,1 @@
-export { default } from '../src/screens/registrati';
+export { Registrati as default } from '../src/screens/schermate';

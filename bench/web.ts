@@ -208,9 +208,9 @@ async function tempoDisegno(browser: Browser, app: AppServita, riga: boolean): P
 }
 
 /**
- * The JavaScript files that the first screen downloads (entry and chunks, until the network is
- * quiet after the tab bar is drawn), their gzip size from the build folder, and every
- * JavaScript file of the build.
+ * The JavaScript files that the first screen downloads before its tab bar is drawn (what the
+ * first draw waits for; the app fetches its other screens after it), their gzip size from the
+ * build folder, and every JavaScript file of the build.
  */
 async function pesoJs(
   browser: Browser,
@@ -222,10 +222,11 @@ async function pesoJs(
     const url = new URL(r.url());
     if (url.origin === app.origine && url.pathname.endsWith('.js')) scaricati.add(url.pathname);
   });
+  let primaDelDisegno: string[];
   try {
     await pagina.goto(app.origine + '/');
     await pagina.locator(BARRA_SCHEDE).first().waitFor({ timeout: 60_000 });
-    await pagina.waitForLoadState('networkidle');
+    primaDelDisegno = [...scaricati];
   } finally {
     await contesto.close();
   }
@@ -233,10 +234,10 @@ async function pesoJs(
     gzipSync(readFileSync(path.join(app.cartella, relativo)), { level: 9 }).length;
   const tutti = fileJs(app.cartella);
   return {
-    iniziale: [...scaricati].reduce((s, p) => s + gzip(p.slice(1)), 0),
+    iniziale: primaDelDisegno.reduce((s, p) => s + gzip(p.slice(1)), 0),
     tutto: tutti.reduce((s, p) => s + gzip(p), 0),
     file: tutti.length,
-    fileIniziali: scaricati.size,
+    fileIniziali: primaDelDisegno.length,
   };
 }
 
@@ -418,7 +419,7 @@ export async function benchWeb(): Promise<string[]> {
       const pesoRif = await pesoJs(browser, rif);
       const pesoRifComeApp = await pesoJs(browser, rifComeApp);
       righe.push(
-        `JavaScript scaricato dalla home all'avvio, gzip: ${kb(pesoApp.iniziale)} in ${pesoApp.fileIniziali} file (app), ${kb(pesoRif.iniziale)} in ${pesoRif.fileIniziali} (app nuda con due schede); rapporto ${rapporto(pesoApp.iniziale, pesoRif.iniziale)} (obiettivo ≤ 1,3)`,
+        `JavaScript scaricato dalla home prima di disegnare la barra delle schede, gzip: ${kb(pesoApp.iniziale)} in ${pesoApp.fileIniziali} file (app), ${kb(pesoRif.iniziale)} in ${pesoRif.fileIniziali} (app nuda con due schede); rapporto ${rapporto(pesoApp.iniziale, pesoRif.iniziale)} (obiettivo ≤ 1,3)`,
         `tutto il JavaScript della build, gzip: ${kb(pesoApp.tutto)} in ${pesoApp.file} file (app), ${kb(pesoRif.tutto)} in ${pesoRif.file} (app nuda); rapporto ${rapporto(pesoApp.tutto, pesoRif.tutto)} (obiettivo ≤ 1,3)`,
         `l'app nuda compilata con le opzioni di Metro dell'app: ${kb(pesoRifComeApp.tutto)}; l'app le pesa ${rapporto(pesoApp.tutto, pesoRifComeApp.tutto)} volte`,
       );

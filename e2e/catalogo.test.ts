@@ -357,6 +357,87 @@ describe('catalogue: home, category and product screens', () => {
     }
   });
 
+  test('the picture rises in, then trails the scroll by 0.4 of it', async () => {
+    const { contesto, pagina: p } = await pagina();
+    try {
+      await apri(p, negozio, '/');
+      await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).waitFor();
+      const burger = p.getByTestId('burger');
+      await p.waitForFunction(() => {
+        const e = document.querySelector('[data-testid="burger"]');
+        return e !== null && getComputedStyle(e).opacity === '1';
+      });
+      const fermo = await burger.boundingBox();
+      await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 100`);
+      await p.waitForFunction((prima) => {
+        const e = document.querySelector('[data-testid="burger"]');
+        return e !== null && e.getBoundingClientRect().y < prima - 1;
+      }, fermo!.y);
+      const scorso = await burger.boundingBox();
+      // The list moved it up by 100, the parallax down by 40; its size stays.
+      assert.ok(fermo && scorso);
+      assert.ok(Math.abs(scorso.y - (fermo.y - 60)) <= 1, `da ${fermo.y} a ${scorso.y}`);
+      assert.ok(Math.abs(scorso.width - fermo.width) <= 0.5, `larghezza ${scorso.width}`);
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('the Menu tab draws before the other screens come, which it fetches once its menu has', async () => {
+    const eventi: string[] = [];
+    const { contesto, pagina: p } = await pagina({
+      prima: async (_c, pg) => {
+        pg.on('request', (r) => eventi.push(`chiesto ${new URL(r.url()).pathname}`));
+        pg.on('requestfinished', (r) => eventi.push(`arrivato ${new URL(r.url()).pathname}`));
+      },
+    });
+    try {
+      await apri(p, negozio, '/');
+      await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).waitFor();
+      const chunk = (e: string) =>
+        /^chiesto \/_expo\/static\/js\/web\/secondarie-[0-9a-f]{32}\.js$/.test(e);
+      for (let i = 0; i < 50 && !eventi.some(chunk); i++) await p.waitForTimeout(100);
+      const chiesti = eventi.filter((e) => e.startsWith('chiesto /_expo/'));
+      assert.equal(chiesti.length, 2, chiesti.join(', '));
+      assert.ok(
+        eventi.findIndex(chunk) > eventi.indexOf('arrivato /api/v1/menu'),
+        eventi.join('\n'),
+      );
+
+      // Fetched ahead: the product opens with no wait.
+      await p.getByRole('button', { name: 'Classic Burger, 8,50 €, anche senza glutine' }).click();
+      await p.getByRole('button', { name: 'Aggiungi · 8,50 €' }).waitFor();
+      assert.equal(eventi.filter((e) => e.startsWith('chiesto /_expo/')).length, 2);
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('a screen opened from a link whose code cannot be fetched says so, and "Riprova" opens it', async () => {
+    let rifiutati = 0;
+    const { contesto, pagina: p } = await pagina({
+      prima: (_c, pg) =>
+        pg.route(/\/_expo\/static\/js\/web\/secondarie-[0-9a-f]{32}\.js$/, (route) => {
+          if (rifiutati > 0) return route.fallback();
+          rifiutati++;
+          return route.abort('connectionreset');
+        }),
+    });
+    try {
+      await apri(p, negozio, '/prodotto/101');
+      await p.getByRole('heading', { name: 'Pagina non caricata' }).waitFor();
+      await p
+        .getByText('Non riesco a scaricare questa pagina. Controlla la connessione e riprova.')
+        .waitFor();
+      await controllaSchermata(p, 'pagina-non-caricata');
+      await p.getByRole('button', { name: 'Riprova' }).click();
+      await p.getByRole('button', { name: 'Aggiungi · 8,50 €' }).waitFor();
+      assert.equal(rifiutati, 1);
+    } finally {
+      await contesto.close();
+    }
+  });
+
   test('at a font scale of 2 the home cards are 220 × 368', async () => {
     const { contesto, pagina: p } = await pagina({
       prima: (c) =>

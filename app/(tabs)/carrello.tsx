@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/carrello';
+export { Carrello as default } from '../../src/screens/schermate';

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/ordini';
+export { Ordini as default } from '../../src/screens/schermate';

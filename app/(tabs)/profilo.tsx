@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/profilo';
+export { Profilo as default } from '../../src/screens/schermate';

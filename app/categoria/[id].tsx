@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/categoria';
+export { Categoria as default } from '../../src/screens/schermate';

@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/conferma';
+export { Conferma as default } from '../../src/screens/schermate';

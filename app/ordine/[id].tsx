@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/ordine';
+export { Ordine as default } from '../../src/screens/schermate';

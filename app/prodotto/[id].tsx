@@ -1,1 +1,1 @@
-export { default } from '../../src/screens/prodotto';
+export { Prodotto as default } from '../../src/screens/schermate';

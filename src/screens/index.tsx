@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -48,6 +48,7 @@ import {
 import { NotaSenzaGlutine } from './home/NotaSenzaGlutine';
 import { RigaCategoria } from './home/RigaCategoria';
 import { SegnapostoCatalogo } from './home/SegnapostoCatalogo';
+import { precaricaSchermate } from './schermate';
 
 const chiaveCategoria = (c: MenuCategoria) => String(c.id);
 
@@ -81,6 +82,12 @@ export default function Home() {
   const categorie = useMemo(() => categorieCatalogo(menu.dati), [menu.dati]);
   const senzaGlutine = useMemo(() => numeroSenzaGlutine(menu.dati), [menu.dati]);
   const stato = statoHome(menu);
+  // The other screens are fetched once the menu has come (or could not come): on a slow link
+  // the menu and its photos go first, and a tap on a product then opens it at once.
+  const menuArrivato = stato !== 'caricamento';
+  useEffect(() => {
+    if (menuArrivato) precaricaSchermate();
+  }, [menuArrivato]);
   const H = altezzaHero(finestra.height);
   const W = larghezzaBurger(finestra.width, finestra.height);
   const larghezza = larghezzaCard(scala);

@@ -2,6 +2,7 @@ import {
   altezzaCard,
   altezzaFotoCard,
   altezzaHero,
+  interpolaLimitato,
   intervalliParallax,
   larghezzaBurger,
   larghezzaCard,
@@ -31,19 +32,6 @@ describe('home sizes', () => {
 });
 
 describe('parallax ranges', () => {
-  /** The ranges applied to one scroll offset, held constant beyond the ends. */
-  function applica(intervallo: { ingresso: number[]; uscita: number[] }, y: number): number {
-    const { ingresso, uscita } = intervallo;
-    if (y <= ingresso[0]!) return uscita[0]!;
-    for (let i = 1; i < ingresso.length; i++) {
-      if (y <= ingresso[i]!) {
-        const t = (y - ingresso[i - 1]!) / (ingresso[i]! - ingresso[i - 1]!);
-        return uscita[i - 1]! + t * (uscita[i]! - uscita[i - 1]!);
-      }
-    }
-    return uscita[uscita.length - 1]!;
-  }
-
   test.each([
     // offset, translation, scale
     [-1000, -250, 1.2],
@@ -54,15 +42,15 @@ describe('parallax ranges', () => {
     [900, 200, 1],
   ])('hero 500, offset %p: the picture moves %p and scales %p', (y, sposta, scala) => {
     const r = intervalliParallax(500, false);
-    expect(applica(r.spostamento, y)).toBeCloseTo(sposta);
-    expect(applica(r.scala, y)).toBeCloseTo(scala);
+    expect(interpolaLimitato(y, r.spostamento)).toBeCloseTo(sposta);
+    expect(interpolaLimitato(y, r.scala)).toBeCloseTo(scala);
   });
 
   test('under reduced motion, or for a hero of no height, nothing runs away', () => {
     const ridotto = intervalliParallax(500, true);
     for (const y of [-800, 0, 800]) {
-      expect(applica(ridotto.spostamento, y)).toBe(0);
-      expect(applica(ridotto.scala, y)).toBe(1);
+      expect(interpolaLimitato(y, ridotto.spostamento)).toBe(0);
+      expect(interpolaLimitato(y, ridotto.scala)).toBe(1);
     }
     // A zero height would give a range of one point: it is taken as 1.
     expect(intervalliParallax(0, false).spostamento.ingresso).toEqual([-1, 0, 1]);

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,7 +11,8 @@ import {
   spazio,
   SUL_WEB,
 } from '../../ui';
-import { intervalliParallax } from './misure';
+import { DURATA_ENTRATA_MS } from './misure';
+import { useMovimentoBurger } from './movimento';
 import { StatoNegozio } from './StatoNegozio';
 
 const MARCHIO = require('../../../assets/home/marchio.svg');
@@ -47,11 +48,13 @@ export const Hero = memo(function Hero({
   const router = useRouter();
   const entrata = useState(() => new Animated.Value(0))[0];
 
-  // Made once with the screen; stopped when the screen goes.
-  useEffect(() => {
+  // Made once with the screen, and started before the screen is first drawn: the picture's
+  // first frame is part of the screen's, not a frame later (after whatever else the screen
+  // starts once it is drawn). Stopped when the screen goes.
+  useLayoutEffect(() => {
     const corsa = Animated.timing(entrata, {
       toValue: 1,
-      duration: 360,
+      duration: DURATA_ENTRATA_MS,
       easing: Easing.out(Easing.cubic),
       // Phones run the motion on the native side; the browser has no native driver.
       useNativeDriver: !SUL_WEB,
@@ -67,29 +70,8 @@ export const Hero = memo(function Hero({
     entrata.setValue(1);
   }, [riduci, entrata]);
 
-  // Mappings of the scroll offset, computed by the rendering side frame by frame.
-  const stileBurger = useMemo(() => {
-    const intervalli = intervalliParallax(altezza, riduci);
-    const parallasse = scorrimento.interpolate({
-      inputRange: intervalli.spostamento.ingresso,
-      outputRange: intervalli.spostamento.uscita,
-      extrapolate: 'clamp',
-    });
-    const salita = entrata.interpolate({ inputRange: [0, 1], outputRange: [18, 0] });
-    return {
-      opacity: entrata,
-      transform: [
-        { translateY: Animated.add(parallasse, salita) },
-        {
-          scale: scorrimento.interpolate({
-            inputRange: intervalli.scala.ingresso,
-            outputRange: intervalli.scala.uscita,
-            extrapolate: 'clamp',
-          }),
-        },
-      ],
-    };
-  }, [altezza, riduci, scorrimento, entrata]);
+  // The picture follows the entrance and the scroll offset frame by frame.
+  const movimento = useMovimentoBurger({ entrata, scorrimento, altezza, riduci });
 
   return (
     <View style={[stili.hero, { minHeight: altezza, paddingTop: margineAlto + spazio.s }]}>
@@ -123,11 +105,12 @@ export const Hero = memo(function Hero({
 
       <Animated.View
         {...NASCOSTO_AI_LETTORI}
+        ref={movimento.ref}
         testID="burger"
         style={[
           stili.burger,
           { width: larghezzaBurger, height: Math.round(larghezzaBurger * 1.05) },
-          stileBurger,
+          movimento.stile,
         ]}
       >
         <Immagine sorgente={BURGER} style={StyleSheet.absoluteFill} adatta="contain" />

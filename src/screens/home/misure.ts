@@ -44,6 +44,21 @@ export interface Intervallo {
   uscita: number[];
 }
 
+/**
+ * The value of `x` on the broken line through the points of an interval (inputs ascending),
+ * held at the end values outside it: what an animated value's clamped interpolation gives.
+ */
+export function interpolaLimitato(x: number, { ingresso, uscita }: Intervallo): number {
+  const ultimo = ingresso.length - 1;
+  if (ultimo < 0) return 0;
+  if (x <= ingresso[0]!) return uscita[0]!;
+  if (x >= ingresso[ultimo]!) return uscita[ultimo]!;
+  let i = 1;
+  while (x > ingresso[i]!) i++;
+  const [x0, x1, y0, y1] = [ingresso[i - 1]!, ingresso[i]!, uscita[i - 1]!, uscita[i]!];
+  return y0 + ((x - x0) / (x1 - x0)) * (y1 - y0);
+}
+
 export interface IntervalliParallax {
   spostamento: Intervallo;
   scala: Intervallo;
@@ -75,3 +90,7 @@ export function intervalloVelo(altezzaHero: number, margineAlto: number): Interv
     uscita: [0, 1],
   };
 }
+
+/** How long the hero's burger takes to rise in, and how far below its place it starts. */
+export const DURATA_ENTRATA_MS = 360;
+export const SALITA_ENTRATA = 18;

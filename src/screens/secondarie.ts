@@ -1,0 +1,15 @@
+// Every screen but the Menu tab. In the browser they come together in one file, fetched after
+// the app's first download (schermate.web.ts); on phones they are in the app's one bundle.
+export { default as Accedi } from './accedi';
+export { default as Carrello } from './carrello';
+export { default as Categoria } from './categoria';
+export { default as Checkout } from './checkout';
+export { default as Conferma } from './conferma';
+export { default as EliminaAccount } from './elimina-account';
+export { default as Indirizzo } from './indirizzo';
+export { default as Negozio } from './negozio';
+export { default as Ordine } from './ordine';
+export { default as Ordini } from './ordini';
+export { default as Prodotto } from './prodotto';
+export { default as Profilo } from './profilo';
+export { default as Registrati } from './registrati';
