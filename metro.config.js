@@ -57,6 +57,13 @@ config.transformer.getTransformOptions = async (...argomenti) => {
   return { ...opzioni, transform: { ...opzioni.transform, inlineRequires: true } };
 };
 
+// Two passes of the minifier's compressor: the second finds what the first one's output makes
+// removable (about half a kilobyte of the web build, gzip).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
+
 const DENTRO_ZOD = /[\\/]node_modules[\\/]zod[\\/]/;
 const PARTI_NON_USATE = [
   /^\.\.\/locales\/index\.c?js$/,
