@@ -25,7 +25,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     orientation: 'portrait',
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-router', 'expo-secure-store'],
+    // No sitemap: it is a developer's list of every route, not a page for customers, who get
+    // the app's own "not found" page at /_sitemap instead.
+    plugins: [['expo-router', { sitemap: false }], 'expo-secure-store'],
     experiments: { typedRoutes: true },
     ios: { ...config.ios, bundleIdentifier: 'it.quilmo.app' },
     android: { ...config.android, package: 'it.quilmo.app' },

@@ -72,11 +72,19 @@ const PARTI_NON_USATE = [
 ];
 const risolviPredefinito = config.resolver.resolveRequest;
 
+// expo-router's sitemap screen, with its pictures: app.config.ts turns the sitemap off, so no
+// route draws it and nothing reads the module.
+const DENTRO_EXPO_ROUTER = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
+const SCHERMATA_SITEMAP = /^\.\/views\/Sitemap(\.js)?$/;
+
 config.resolver.resolveRequest = (contesto, richiesta, piattaforma) => {
   if (
     DENTRO_ZOD.test(contesto.originModulePath) &&
     PARTI_NON_USATE.some((regola) => regola.test(richiesta))
   ) {
+    return { type: 'empty' };
+  }
+  if (DENTRO_EXPO_ROUTER.test(contesto.originModulePath) && SCHERMATA_SITEMAP.test(richiesta)) {
     return { type: 'empty' };
   }
   return (risolviPredefinito ?? contesto.resolveRequest)(contesto, richiesta, piattaforma);

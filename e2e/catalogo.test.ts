@@ -368,14 +368,22 @@ describe('catalogue: home, category and product screens', () => {
         return e !== null && getComputedStyle(e).opacity === '1';
       });
       const fermo = await burger.boundingBox();
+      assert.ok(fermo);
       await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 100`);
-      await p.waitForFunction((prima) => {
-        const e = document.querySelector('[data-testid="burger"]');
-        return e !== null && e.getBoundingClientRect().y < prima - 1;
-      }, fermo!.y);
+      // The list moves it up by 100 at once; the parallax, on the scroll event, down by 40.
+      await p
+        .waitForFunction(
+          (attesa) => {
+            const e = document.querySelector('[data-testid="burger"]');
+            return e !== null && Math.abs(e.getBoundingClientRect().y - attesa) <= 1;
+          },
+          fermo.y - 60,
+          { timeout: 5_000 },
+        )
+        .catch(() => undefined);
       const scorso = await burger.boundingBox();
-      // The list moved it up by 100, the parallax down by 40; its size stays.
-      assert.ok(fermo && scorso);
+      // Its size stays: no scale at positive offsets.
+      assert.ok(scorso);
       assert.ok(Math.abs(scorso.y - (fermo.y - 60)) <= 1, `da ${fermo.y} a ${scorso.y}`);
       assert.ok(Math.abs(scorso.width - fermo.width) <= 0.5, `larghezza ${scorso.width}`);
     } finally {

@@ -85,4 +85,22 @@ describe('production build', () => {
       await contesto.close();
     }
   });
+
+  test("an unknown address, and the router's own sitemap, show the app's not-found page", async () => {
+    const { contesto, pagina } = await nuovaPagina(browser, negozio);
+    try {
+      for (const percorso of ['/_sitemap', '/nessuna-pagina']) {
+        await apri(pagina, negozio, percorso);
+        await pagina.getByRole('heading', { name: 'Pagina non trovata' }).last().waitFor();
+        await pagina
+          .getByText("Questo indirizzo non corrisponde a nessuna pagina dell'app.")
+          .waitFor();
+      }
+      await controllaSchermata(pagina, 'pagina-non-trovata');
+      await pagina.getByRole('button', { name: 'Torna al menu' }).click();
+      await pagina.waitForURL((url) => url.pathname === '/');
+    } finally {
+      await contesto.close();
+    }
+  });
 });
