@@ -52,6 +52,14 @@ async function intestazioniCategorie(pagina: Page): Promise<string[]> {
   return [...viste];
 }
 
+/** Waits until the hero's burger has risen in: fully opaque. */
+function entrataFinita(pagina: Page): Promise<unknown> {
+  return pagina.waitForFunction(() => {
+    const e = document.querySelector('[data-testid="burger"]');
+    return e !== null && getComputedStyle(e).opacity === '1';
+  });
+}
+
 describe('catalogue: home, category and product screens', () => {
   let browser: Browser;
   let negozio: Negozio;
@@ -335,10 +343,7 @@ describe('catalogue: home, category and product screens', () => {
       await esplora.waitFor();
       await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).waitFor();
       const burger = p.getByTestId('burger');
-      await p.waitForFunction(() => {
-        const e = document.querySelector('[data-testid="burger"]');
-        return e !== null && getComputedStyle(e).opacity === '1';
-      });
+      await entrataFinita(p);
       const prima = await burger.boundingBox();
       await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 200`);
       await p.waitForTimeout(100);
@@ -363,10 +368,7 @@ describe('catalogue: home, category and product screens', () => {
       await apri(p, negozio, '/');
       await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).waitFor();
       const burger = p.getByTestId('burger');
-      await p.waitForFunction(() => {
-        const e = document.querySelector('[data-testid="burger"]');
-        return e !== null && getComputedStyle(e).opacity === '1';
-      });
+      await entrataFinita(p);
       const fermo = await burger.boundingBox();
       assert.ok(fermo);
       await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 100`);
