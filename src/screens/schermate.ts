@@ -1,20 +1,6 @@
 // The screens that the routes draw besides the Menu tab. On phones they come with the app's
 // one bundle, so they are the screens themselves and nothing is fetched ahead.
-export {
-  Accedi,
-  Carrello,
-  Categoria,
-  Checkout,
-  Conferma,
-  EliminaAccount,
-  Indirizzo,
-  Negozio,
-  Ordine,
-  Ordini,
-  Prodotto,
-  Profilo,
-  Registrati,
-} from './secondarie';
+export * from './secondarie';
 
 /** Fetches the screens ahead of their first use; on phones they are all here already. */
 export function precaricaSchermate(): void {}

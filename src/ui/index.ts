@@ -8,13 +8,7 @@ export { useAggiornaAlFocus, usePolling, useRicaricaMenuENegozio } from './usePo
 export { useRiduciMovimento } from './useRiduciMovimento';
 export { nuovaChiave, secureStoragePendente } from './dispositivo';
 export { tornaIndietro } from './navigazione/tornaIndietro';
-export {
-  moduloARichiesta,
-  schermataARichiesta,
-  TESTO_PAGINA_NON_CARICATA,
-  TITOLO_PAGINA_NON_CARICATA,
-  type ModuloARichiesta,
-} from './navigazione/aRichiesta';
+export { moduloARichiesta, schermataARichiesta } from './navigazione/aRichiesta';
 export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalogo';
 export { RiepilogoOrdine } from './ordini';
 export { useScalaCaratteri } from './useScalaCaratteri';
