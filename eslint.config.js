@@ -6,7 +6,8 @@ const prettierConfig = require('eslint-config-prettier');
 // The folders of src/ and how they may meet. Another folder is reached only through its
 // index.ts, which exports a chosen list; the logic folders run in plain Node, so they import
 // nothing of react-native, expo, the UI or the screens, and of the platform only its types.
-const LOGICA = ['api', 'cart', 'core', 'schedule', 'ordering', 'catalog', 'account'];
+// src/contract, what the app and the demo server share, imports no other folder of src/.
+const LOGICA = ['contract', 'api', 'cart', 'core', 'schedule', 'ordering', 'catalog', 'account'];
 const CARTELLE = [...LOGICA, 'platform', 'ui', 'screens'];
 const PROFONDITA = [1, 2, 3];
 
@@ -36,6 +37,14 @@ const VIETATI_ALLA_LOGICA = [
   },
 ];
 
+/** Any other folder of src/, from a file `livelli` folders below src/. */
+function vietaCartelle(livelli) {
+  return {
+    regex: `^${risali(livelli)}[^./][^/]*(/.*)?$`,
+    message: 'src/contract non importa altre cartelle di src/: le usano app e server.',
+  };
+}
+
 const regoleCartelle = CARTELLE.flatMap((cartella) =>
   PROFONDITA.map((livelli) => ({
     files: [`src/${cartella}/${'*/'.repeat(livelli - 1)}*.{ts,tsx}`],
@@ -46,7 +55,13 @@ const regoleCartelle = CARTELLE.flatMap((cartella) =>
         {
           patterns: [
             vietaInterni(livelli),
-            ...(LOGICA.includes(cartella) ? VIETATI_ALLA_LOGICA : []),
+            // A pattern that lets types through lets a type import pass whatever else it meets,
+            // so the contract, which may not import even the platform's types, goes without it.
+            ...(cartella === 'contract'
+              ? [vietaCartelle(livelli), VIETATI_ALLA_LOGICA[0]]
+              : LOGICA.includes(cartella)
+                ? VIETATI_ALLA_LOGICA
+                : []),
           ],
         },
       ],
@@ -54,7 +69,8 @@ const regoleCartelle = CARTELLE.flatMap((cartella) =>
   })),
 );
 
-// The demo server uses the app's records and rules through the same indexes.
+// The demo server shares with the app only src/contract, through its index: never the app's
+// HTTP client, token store, screen texts or device. Its tests may drive the app's client.
 const regoleServer = PROFONDITA.map((livelli) => ({
   files: [`server/${'*/'.repeat(livelli - 1)}*.ts`],
   ignores: ['**/__tests__/**'],
@@ -64,8 +80,8 @@ const regoleServer = PROFONDITA.map((livelli) => ({
       {
         patterns: [
           {
-            regex: `^${risali(livelli)}src/[^/]+/.+`,
-            message: "Il server importa dall'app soltanto dagli index.ts delle sue cartelle.",
+            regex: `^${risali(livelli)}src/(?!contract$)`,
+            message: "Il server importa dall'app soltanto src/contract, dal suo index.ts.",
           },
         ],
       },

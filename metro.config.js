@@ -1,6 +1,6 @@
 // Expo's Metro settings, with rules of our own that leave parts of zod out of the bundle which
 // the app never reaches. In the browser the app makes its records with zod's mini build
-// (src/api/zod.web.ts: the same checks as functions instead of methods on every schema, lighter
+// (src/contract/zod.web.ts: the same checks as functions instead of methods on every schema, lighter
 // to download and to make), but zod's core still names:
 // - zod's translations of its error messages: the app writes every message in Italian itself
 //   and never selects one of zod's locales;

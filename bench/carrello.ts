@@ -1,9 +1,9 @@
 // Cost of saving a large cart to the archive and of reading it back, over the in-memory store:
 // storage operations per save and per read, and the time of each (median of several runs).
-import type { MenuGruppoAggiunte, MenuProdotto } from '../src/api';
 import { creaArchivioCarrello, creaRiga, MAX_NOTA, type RigaCarrello } from '../src/cart';
 // The storage layout is the archive's own; the benchmark measures it from inside.
 import { DIM_PARTE, MAX_RIGHE, serializza } from '../src/cart/archivio';
+import type { MenuGruppoAggiunte, MenuProdotto } from '../src/contract';
 import { creaArchivioMemoria } from '../src/platform/memoria';
 import type { ArchivioChiavi } from '../src/platform';
 import { mediana, misuraAsync } from './misura';

@@ -1,5 +1,5 @@
 // Cost of validating a large menu against its strict record, beside JSON.parse alone.
-import { Menu } from '../src/api/records';
+import { Menu } from '../src/contract';
 import { mediana, misura } from './misura';
 
 /** About 1 MB of menu: 60 categories of 40 products, add-on groups, removable ingredients. */

@@ -3,7 +3,7 @@
 // state, one that reads the store status, and one that reads only the cart.
 import { act, create } from 'react-test-renderer';
 
-import { storeStatus } from '../src/api/__tests__/fixture';
+import { storeStatus } from '../src/contract/__tests__/fixture';
 import { AppProviders, useApp, useCarrello, useNegozio, useServizi } from '../src/core';
 import { piattaformaDiProva } from '../src/core/__tests__/piattaforma';
 

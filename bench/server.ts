@@ -1,7 +1,7 @@
 // Requests per second and p99 latency of the demo server on loopback: the conditional menu
 // fetch answered 304 (what every refresher of the app sends) and a quote of a small cart.
 import { avviaServer } from '../server/avvio';
-import { localeRoma } from '../server/tempo';
+import { localeRoma } from '../src/contract';
 
 interface RisultatoAutocannon {
   requests: { average: number; total: number };

@@ -3,8 +3,9 @@ import { before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { formatCent, type Menu } from '../src/api';
+import { formatCent } from '../src/api';
 import { nomeLeggibile, testoNumeroProdotti } from '../src/catalog';
+import type { Menu } from '../src/contract';
 import {
   apri,
   controllaSchermata,

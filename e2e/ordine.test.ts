@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { formatCent, StoreStatus } from '../src/api';
+import { formatCent } from '../src/api';
+import { StoreStatus } from '../src/contract';
 import { MINUTI_RICHIESTA_ANNULLAMENTO, TELEFONO_NEGOZIO } from '../src/core';
 import { bloccoOrdineDaNegozio } from '../src/schedule';
 import {

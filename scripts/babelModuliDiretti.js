@@ -1,8 +1,9 @@
 // A Babel plugin for the bundles that Metro makes: an import of names through a folder's
-// index.ts (`import { Menu } from '../api'`) becomes an import of each name from the module that
-// defines it (`import { Menu } from '../api/records'`). The sources keep importing through the
-// folder's chosen list, which the linter enforces; the bundle no longer carries the index
-// modules, whose every name is a getter over another module, nor evaluates them at start-up.
+// index.ts (`import { Menu } from '../contract'`) becomes an import of each name from the module
+// that defines it (`import { Menu } from '../contract/records'`). The sources keep importing
+// through the folder's chosen list, which the linter enforces; the bundle no longer carries the
+// index modules, whose every name is a getter over another module, nor evaluates them at
+// start-up.
 //
 // An index is read only for its re-exports (`export { a, b as c } from './x'` and
 // `export * from './y'`); a name that it defines itself, a default or namespace import, and a

@@ -1,4 +1,4 @@
-import type { Me } from '../src/api';
+import type { Me } from '../src/contract';
 import type { Db } from './db';
 import { ErroreApi } from './errori';
 import { indirizzoCompleto } from './preventivo';

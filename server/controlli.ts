@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import type { MenuProdotto, Order } from '../src/api';
+import type { MenuProdotto, Order } from '../src/contract';
 import type { RegolaGuasto } from './guasti';
 import type { ModificaProdotto } from './menu';
 import type { ConfigNegozio, FasciaApertura } from './seed';

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { ORA_REGEX } from '../src/schedule';
+import {
+  dataOraSecondiRoma,
+  dataValida,
+  istanteRoma,
+  minutiDaOra,
+  ORA_REGEX,
+} from '../src/contract';
 import { assicuraClienteDemo, credenzialiDi, emailNormale } from './clienti';
 import type { Contesto } from './contesto';
 import { INTESTAZIONE_CONTROLLI, PREFISSO_CONTROLLI, type StatoControlli } from './controlli';
@@ -11,7 +17,6 @@ import { RegolaGuasto } from './guasti';
 import { modificaProdotto } from './menu';
 import { contaOrdini, generaOrdini, MASSIMO_ORDINI_GENERATI, tuttiGliOrdini } from './ordini';
 import type { ConfigNegozio } from './seed';
-import { dataOraSecondiRoma, dataValida, istanteRoma, minutiDaOra } from './tempo';
 
 // The demo controls: routes outside the API that move the clock, change the shop's rules and
 // its menu, inject faults, store a customer's order history, end a customer's sessions, list

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { NOMI_OPERAZIONI, type NomeOperazioneApi } from '../src/api';
+import { NOMI_OPERAZIONI, type NomeOperazioneApi } from '../src/contract';
 
 // Faults injected on purpose, for the app's reliability tests and for demos: an operation can
 // answer an error status a number of times, wait before or after doing its work, drop the

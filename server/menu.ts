@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { Menu } from '../src/api';
+import { Menu } from '../src/contract';
 import type { Db } from './db';
 
 // The menu as the app reads it, and the catalogue the server prices orders from. Both are

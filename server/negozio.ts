@@ -1,17 +1,19 @@
-import type { AvailabilityResponse, StoreStatus, TipoConsegna } from '../src/api';
-import { giornoSettimana, PRIMA_POSSIBILE } from '../src/schedule';
-import type { ConfigNegozio } from './seed';
 import {
   aggiungiGiorni,
-  dataOraDi,
   dataOraSecondiRoma,
-  fasciaDi,
   FUSO,
+  giornoSettimana,
   istanteRoma,
   localeRoma,
   minutiDaOra,
   numeroGiorno,
-} from './tempo';
+  PRIMA_POSSIBILE,
+  type AvailabilityResponse,
+  type StoreStatus,
+  type TipoConsegna,
+} from '../src/contract';
+import type { ConfigNegozio } from './seed';
+import { dataOraDi, fasciaDi } from './tempo';
 
 // The shop's rules of time. A service day is the date on which an opening range begins; a
 // range whose closing time is not after its opening time runs past midnight, and its minutes

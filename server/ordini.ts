@@ -1,23 +1,23 @@
 import { createHash } from 'node:crypto';
 
-import type { Order, OrderRequest } from '../src/api';
-import { PRIMA_POSSIBILE } from '../src/schedule';
+import {
+  aggiungiGiorni,
+  dataOraRoma,
+  dataValida,
+  istanteRoma,
+  minutiDaOra,
+  PRIMA_POSSIBILE,
+  testoOra,
+  type Order,
+  type OrderRequest,
+} from '../src/contract';
 import type { Db } from './db';
 import { ErroreApi } from './errori';
 import type { Catalogo, ProdottoCatalogo } from './menu';
 import { FINESTRA_MIN } from './negozio';
 import { calcolaPreventivo, type ContestoPreventivo, type IndirizzoCliente } from './preventivo';
 import { hashToken } from './sessioni';
-import {
-  aggiungiGiorni,
-  dataOraDi,
-  dataOraRoma,
-  dataValida,
-  fasciaDi,
-  istanteRoma,
-  minutiDaOra,
-  testoOra,
-} from './tempo';
+import { dataOraDi, fasciaDi } from './tempo';
 
 // Orders and their idempotency keys. A key is claimed by inserting it under a unique
 // constraint in the same transaction that creates the order, so of any number of requests

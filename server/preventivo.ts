@@ -1,4 +1,4 @@
-import type { QuoteRequest, QuoteResponse, RigaPreventivo, RigaRequest } from '../src/api';
+import type { QuoteRequest, QuoteResponse, RigaPreventivo, RigaRequest } from '../src/contract';
 import { ErroreApi } from './errori';
 import type { Catalogo } from './menu';
 import {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-import type { TokenResponse } from '../src/api';
+import type { TokenResponse } from '../src/contract';
 import type { RigaCliente } from './clienti';
 import type { Db } from './db';
 import { ErroreApi } from './errori';

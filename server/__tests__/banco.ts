@@ -2,15 +2,8 @@
 // in-memory database, the app's own client and operations talking to it over HTTP, and the
 // demo controls. Every error answer that passes through is checked against the app's
 // ErrorBody record; success bodies are checked by the app's client itself.
-import {
-  ApiClient,
-  ApiError,
-  creaApi,
-  creaTokenStore,
-  ErrorBody,
-  type OrderRequest,
-  type RegisterRequest,
-} from '../../src/api';
+import { ApiClient, ApiError, creaApi, creaTokenStore } from '../../src/api';
+import { ErrorBody, type OrderRequest, type RegisterRequest } from '../../src/contract';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
 import type { Trasporto } from '../../src/platform/tipi';
 import { avviaServer, type OpzioniServer, type ServerAvviato } from '../avvio';

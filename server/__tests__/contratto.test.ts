@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { NOMI_OPERAZIONI, OPERAZIONI, OrderList } from '../../src/api';
+import { NOMI_OPERAZIONI, operazioneApi, OrderList } from '../../src/contract';
 import { avviaServer } from '../avvio';
 import {
   codice,
@@ -21,7 +21,7 @@ describe('the table of operations', () => {
   it.each(NOMI_OPERAZIONI)(
     '%s is served at its row and asks for the customer only when its row says so',
     async (nome) => {
-      const { metodo, percorso, richiesta, cliente } = OPERAZIONI[nome];
+      const { metodo, percorso, richiesta, cliente } = operazioneApi(nome);
       const r = await banco.grezza(metodo, percorso.replace(':id', '1'), {
         json: richiesta ? {} : undefined,
       });

@@ -3,7 +3,8 @@
 // hour, and the server's own time on its answers.
 import http from 'node:http';
 
-import { ErrorBody, type Api, type Menu, type OrderRequest } from '../../src/api';
+import type { Api } from '../../src/api';
+import { ErrorBody, type Menu, type OrderRequest } from '../../src/contract';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
 import { creaStoragePendente, inviaOrdine, TentativoOrdine } from '../../src/ordering';
 import { ErroreControlli } from '../controlli';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 
-import { ErrorBody, type RigaRequest } from '../../src/api';
+import { ErrorBody, type RigaRequest } from '../../src/contract';
 import { avviaServer } from '../avvio';
 import {
   apriBanco,

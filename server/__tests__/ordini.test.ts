@@ -1,4 +1,4 @@
-import type { OrderRequest, QuoteRequest, RegisterRequest } from '../../src/api';
+import type { OrderRequest, QuoteRequest, RegisterRequest } from '../../src/contract';
 import type { ConfigNegozio } from '../seed';
 import { codice, nuovaChiave, OGGI, ORA_PROVA, ordineRitiro, rifiuto, usaBanco } from './banco';
 

@@ -7,7 +7,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ErrorBody, type TokenResponse } from '../../src/api';
+import { ErrorBody, type TokenResponse } from '../../src/contract';
 import { avviaServer, type OpzioniServer } from '../avvio';
 import { SPESI_TENUTI } from '../sessioni';
 import {

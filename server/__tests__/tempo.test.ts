@@ -1,24 +1,8 @@
+import { istanteRoma } from '../../src/contract';
 import { apertoA, calcolaOfferta, intervalliDi, servizioDi } from '../negozio';
 import { configIniziale } from '../seed';
-import { istanteRoma, localeRoma } from '../tempo';
 
 describe('shop time', () => {
-  it.each([
-    // Winter (+1), the night summer time begins, summer (+2), the night it ends.
-    ['2025-01-15T11:00:00Z', '2025-01-15', '12:00'],
-    ['2025-03-30T00:59:00Z', '2025-03-30', '01:59'],
-    ['2025-03-30T01:00:00Z', '2025-03-30', '03:00'],
-    ['2025-07-16T10:00:00Z', '2025-07-16', '12:00'],
-    ['2025-10-26T02:30:00Z', '2025-10-26', '03:30'],
-    ['2025-12-31T23:30:00Z', '2026-01-01', '00:30'],
-  ])('%s is %s %s in the shop, and back', (iso, data, ora) => {
-    const ms = Date.parse(iso);
-    const locale = localeRoma(ms);
-    const minuti = Number(ora.slice(0, 2)) * 60 + Number(ora.slice(3));
-    expect([locale.data, locale.minuti]).toEqual([data, minuti]);
-    expect(istanteRoma(data, minuti)).toBe(ms);
-  });
-
   it('after midnight the evening range still belongs to the day it opened', () => {
     const config = configIniziale();
     const unaETrenta = istanteRoma('2025-01-16', 90);

@@ -8,11 +8,11 @@ import type { z } from 'zod';
 
 import {
   NOMI_OPERAZIONI,
-  OPERAZIONI,
+  operazioneApi,
   type NomeOperazioneApi,
   type OperazioneApi,
   type RichiestaDi,
-} from '../../src/api';
+} from '../../src/contract';
 import type { RigaCliente } from '../clienti';
 import type { Contesto } from '../contesto';
 import { ErroreApi, validaCorpo } from '../errori';
@@ -108,7 +108,7 @@ export function operazione<N extends NomeOperazioneApi>(
   nome: N,
   gestore: Gestore<N>,
 ) {
-  const riga: OperazioneApi = OPERAZIONI[nome];
+  const riga: OperazioneApi = operazioneApi(nome);
   const { richiesta, risposta } = riga;
   const privata = riga.cliente || riga.percorso.startsWith('/auth/');
   return async (req: FastifyRequest, reply: FastifyReply) => {
@@ -186,7 +186,7 @@ export const risorsa: FastifyPluginAsync<OpzioniRisorsa> = async (app, { ctx, ge
   for (const nome of NOMI_OPERAZIONI) {
     const gestore = gestori[nome] as Gestore<typeof nome> | undefined;
     if (!gestore) continue;
-    const riga = OPERAZIONI[nome];
+    const riga = operazioneApi(nome);
     app.route({
       method: riga.metodo,
       url: riga.percorso,
@@ -198,7 +198,7 @@ export const risorsa: FastifyPluginAsync<OpzioniRisorsa> = async (app, { ctx, ge
 
 /** A row's path as a pattern of request paths: a parameter is any one segment. */
 const MODELLI = NOMI_OPERAZIONI.map((nome) => {
-  const { metodo, percorso } = OPERAZIONI[nome];
+  const { metodo, percorso } = operazioneApi(nome);
   return {
     metodo,
     fisso: !percorso.includes(':'),

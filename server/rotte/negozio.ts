@@ -1,4 +1,4 @@
-import { API_VERSION } from '../../src/api';
+import { API_VERSION } from '../../src/contract';
 import { etagCorrisponde } from '../menu';
 import { statoNegozio } from '../negozio';
 import type { Gestori } from './comune';

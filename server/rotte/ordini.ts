@@ -1,4 +1,4 @@
-import { IDEMPOTENCY_KEY_REGEX } from '../../src/api';
+import { IDEMPOTENCY_KEY_REGEX } from '../../src/contract';
 import { ErroreApi } from '../errori';
 import { controllaDataOra, creaOrdine, elencoOrdini, ordineDi } from '../ordini';
 import { metodiAmmessi, metodoNonAmmesso, type Gestori } from './comune';

@@ -1,10 +1,9 @@
-import { PRIMA_POSSIBILE } from '../../src/schedule';
+import { dataValida, minutiDaOra, PRIMA_POSSIBILE } from '../../src/contract';
 import type { Contesto } from '../contesto';
 import { ErroreApi } from '../errori';
 import { calcolaOfferta } from '../negozio';
 import { occupazioneDi } from '../ordini';
 import { calcolaPreventivo, prezzaRighe, type ContestoPreventivo } from '../preventivo';
-import { dataValida, minutiDaOra } from '../tempo';
 import type { Gestori } from './comune';
 
 // Before an order: the times a cart can have on a day, and the price of a cart at a time.

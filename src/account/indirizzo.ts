@@ -1,4 +1,4 @@
-import type { Me } from '../api';
+import type { Me } from '../contract';
 
 /**
  * The delivery address on one line: street, then town and province joined by a space, the two

@@ -1,11 +1,10 @@
+import type { Me, RegisterRequest, UpdateMeRequest } from '../contract';
 // The checks of the account forms, made before anything is sent: each gives the message to show
 // under every failing field and, when there is none, the request for the server built from the
 // typed texts. They never fail, whatever the texts hold; the server checks everything again.
 //
 // Trimming removes white space of any kind from both ends (spaces, tabs, line breaks, no-break
 // spaces), as the server's own trimming does; lengths count UTF-16 code units, as the records do.
-
-import type { Me, RegisterRequest, UpdateMeRequest } from '../api';
 
 /** The registration form, every field as typed (empty when untouched). */
 export interface FormRegistrazione {

@@ -1,5 +1,5 @@
+import { ErrorBody } from '../contract';
 import { messaggioPerCodice, TESTO_SESSIONE_SCADUTA } from './errors';
-import { ErrorBody } from './records';
 
 export type TipoErrore = 'api' | 'rete' | 'timeout' | 'sessione_scaduta' | 'risposta_non_valida';
 

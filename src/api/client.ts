@@ -1,9 +1,8 @@
 import type { z } from 'zod';
 
+import { operazioneApi, type TokenResponse } from '../contract';
 import type { Orologio, Serratura, Timer, Trasporto } from '../platform';
 import { ApiError, leggiErrore } from './apiError';
-import { OPERAZIONI } from './contratto';
-import type { TokenResponse } from './records';
 import type { TokenSessione, TokenStore } from './tokens';
 
 /** The runtime's own timers: the default wherever a test does not pass its own. */
@@ -205,7 +204,7 @@ export class ApiClient {
       if (salvate.accessExpiresAt - this.now() > this.refreshMarginMs) return salvate;
     }
     // A stored token that the record refuses fails here, before anything is sent.
-    const { metodo, percorso, richiesta, risposta: record } = OPERAZIONI.refresh;
+    const { metodo, percorso, richiesta, risposta: record } = operazioneApi('refresh');
     const body = richiesta.parse({ refreshToken: attuali.refreshToken });
     let risposta: Risposta<TokenResponse>;
     try {

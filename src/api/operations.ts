@@ -1,25 +1,27 @@
 import type { z } from 'zod';
 
-import { ApiError } from './apiError';
-import type { ApiClient, Risposta } from './client';
-import { OPERAZIONI, type NomeOperazioneApi, type RispostaDi } from './contratto';
 import {
   IdempotencyKey,
+  operazioneApi,
   type AvailabilityRequest,
   type AvailabilityResponse,
   type CreateOrderResponse,
   type Health,
   type Me,
   type Menu,
+  type NomeOperazioneApi,
   type Order,
   type OrderRequest,
   type QuoteRequest,
   type QuoteResponse,
   type RegisterRequest,
+  type RispostaDi,
   type StoreStatus,
   type TokenResponse,
   type UpdateMeRequest,
-} from './records';
+} from '../contract';
+import { ApiError } from './apiError';
+import type { ApiClient, Risposta } from './client';
 
 export type EsitoMenu =
   { nonModificato: true } | { nonModificato: false; menu: Menu; etag: string | null };
@@ -78,7 +80,7 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
     nome: N,
     invio: Invio = {},
   ): Promise<Risposta<RispostaDi<N>>> {
-    const riga = OPERAZIONI[nome];
+    const riga = operazioneApi(nome);
     // The row's record, typed by the operation's name (which the indexed access loses).
     const schema = (riga.risposta ?? undefined) as z.ZodType<RispostaDi<N>> | undefined;
     return client.request({
@@ -102,14 +104,14 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
     getStore: (): Promise<StoreStatus> => dati('getStore'),
 
     async login(email: string, password: string): Promise<TokenResponse> {
-      const body = OPERAZIONI.login.richiesta.parse({ email: email.trim(), password });
+      const body = operazioneApi('login').richiesta.parse({ email: email.trim(), password });
       const risposta = await dati('login', { body });
       await client.adottaToken(risposta);
       return risposta;
     },
 
     async register(campi: RegisterRequest): Promise<TokenResponse> {
-      const body = OPERAZIONI.register.richiesta.parse(campi);
+      const body = operazioneApi('register').richiesta.parse(campi);
       const risposta = await dati('register', { body });
       await client.adottaToken(risposta);
       return risposta;
@@ -120,7 +122,7 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
       try {
         const refreshToken = await client.refreshTokenCorrente();
         if (refreshToken) {
-          const body = OPERAZIONI.logout.richiesta.parse({ refreshToken });
+          const body = operazioneApi('logout').richiesta.parse({ refreshToken });
           await invia('logout', { body });
         }
       } catch {
@@ -133,13 +135,13 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
     getMe: (): Promise<Me> => dati('getMe'),
 
     async updateMe(campi: UpdateMeRequest): Promise<Me> {
-      const body = OPERAZIONI.updateMe.richiesta.parse(campi);
+      const body = operazioneApi('updateMe').richiesta.parse(campi);
       return dati('updateMe', { body });
     },
 
     /** Deletes the account; the session ends only once the server has confirmed. */
     async deleteMe(password: string): Promise<void> {
-      const body = OPERAZIONI.deleteMe.richiesta.parse({ password });
+      const body = operazioneApi('deleteMe').richiesta.parse({ password });
       await invia('deleteMe', { body });
       await client.azzeraSessione();
     },
@@ -156,12 +158,12 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
     },
 
     async quote(richiesta: QuoteRequest): Promise<QuoteResponse> {
-      const body = OPERAZIONI.quote.richiesta.parse(richiesta);
+      const body = operazioneApi('quote').richiesta.parse(richiesta);
       return dati('quote', { body });
     },
 
     async getAvailability(richiesta: AvailabilityRequest): Promise<AvailabilityResponse> {
-      const body = OPERAZIONI.getAvailability.richiesta.parse(richiesta);
+      const body = operazioneApi('getAvailability').richiesta.parse(richiesta);
       return dati('getAvailability', { body });
     },
 
@@ -175,7 +177,7 @@ export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
       chiave: IdempotencyKey,
       opzioniInvio: OpzioniCreateOrder = {},
     ): Promise<CreateOrderResponse> {
-      const body = OPERAZIONI.createOrder.richiesta.parse(ordine);
+      const body = operazioneApi('createOrder').richiesta.parse(ordine);
       const key = IdempotencyKey.parse(chiave);
       const tentativi = Math.max(1, Math.floor(opzioniInvio.tentativi ?? TENTATIVI_ORDINE) || 1);
       const attendi = opzioniInvio.attendi ?? attendiDiSistema;

@@ -1,4 +1,10 @@
-import type { Menu, MenuAggiunta, MenuGruppoAggiunte, MenuIngrediente, MenuProdotto } from '../api';
+import type {
+  Menu,
+  MenuAggiunta,
+  MenuGruppoAggiunte,
+  MenuIngrediente,
+  MenuProdotto,
+} from '../contract';
 import type { RigaCarrello } from './righe';
 
 export type CodiceProblema = 'non_in_menu' | 'non_disponibile' | 'opzione_non_valida';

@@ -1,4 +1,4 @@
-import { Id, testo, z } from '../api';
+import { Id, testo, z } from '../contract';
 import type { ArchivioChiavi } from '../platform';
 import {
   aggiungiAlCarrello,

@@ -4,7 +4,7 @@ import {
   type MenuGruppoAggiunte,
   type MenuIngrediente,
   type MenuProdotto,
-} from '../api';
+} from '../contract';
 import { tagliaTesto } from './testo';
 
 /** The largest quantity of one cart line. */

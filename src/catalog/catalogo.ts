@@ -1,4 +1,5 @@
-import type { ApiError, Menu, MenuCategoria, MenuProdotto } from '../api';
+import type { ApiError } from '../api';
+import type { Menu, MenuCategoria, MenuProdotto } from '../contract';
 
 /** The part of the app's menu state that the home screen reads. */
 export interface FettaMenu {

@@ -1,5 +1,6 @@
-import { formatCent, type MenuGruppoAggiunte, type MenuProdotto } from '../api';
+import { formatCent } from '../api';
 import type { SelezioneProdotto } from '../cart';
+import type { MenuGruppoAggiunte, MenuProdotto } from '../contract';
 
 export type TipoSezione = 'scelta' | 'senzaGlutine' | 'aggiunte' | 'togli';
 

@@ -3,11 +3,7 @@ import {
   ApiError,
   creaApi,
   type Api,
-  type Menu,
   type OpzioniApiClient,
-  type RegisterRequest,
-  type StoreStatus,
-  type TokenResponse,
   type TokenStore,
 } from '../api';
 import {
@@ -19,11 +15,18 @@ import {
   type CodiceProblema,
   type RigaCarrello,
 } from '../cart';
+import {
+  tieniSeUguale,
+  uguale,
+  type Menu,
+  type RegisterRequest,
+  type StoreStatus,
+  type TokenResponse,
+} from '../contract';
 import { creaStoragePendente } from '../ordering';
 import type { ArchivioChiavi } from '../platform';
 import { creaAggiornatore, esitoErrore, RIUSCITO, type Aggiornatore } from './aggiornatore';
 import { AMBIENTE_PROVA, API_BASE_URL } from './config';
-import { tieniSeUguale, uguale } from './uguale';
 
 export type StatoAuth = 'caricamento' | 'ospite' | 'autenticato';
 

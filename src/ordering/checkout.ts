@@ -7,12 +7,10 @@
 // change of the kind, the day or the quoted request takes a new one), and the periodic check
 // stands aside while a sending or an availability load started here is under way.
 
+import { formatCent, messaggioDi, rifiuto, timerDiSistema, type Api } from '../api';
+import { righeRequest, tagliaTesto, type RigaCarrello } from '../cart';
 import {
-  formatCent,
-  messaggioDi,
-  rifiuto,
-  timerDiSistema,
-  type Api,
+  uguale,
   type AvailabilityResponse,
   type Me,
   type Pagamento,
@@ -21,8 +19,7 @@ import {
   type RigaRequest,
   type StoreStatus,
   type TipoConsegna,
-} from '../api';
-import { righeRequest, tagliaTesto, type RigaCarrello } from '../cart';
+} from '../contract';
 import type { SorgentePrimoPiano, Timer } from '../platform';
 import {
   campiOrario,
@@ -147,11 +144,6 @@ export interface Checkout {
 }
 
 const RIUSCITA = Object.freeze({ ok: true as const });
-
-/** Wire records read by the same schema write their fields in one order: text compares them. */
-function stessiDati(a: unknown, b: unknown): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
-}
 
 const TESTO_INCERTO =
   'Non siamo sicuri che l\'ordine sia stato inviato (connessione instabile). Premi di nuovo "Conferma ordine": non verrà creato un secondo ordine. In caso di dubbio controlla "I miei ordini".';
@@ -283,7 +275,7 @@ export function creaCheckout(opzioni: OpzioniCheckout): Checkout {
   function deriva(interno: Interno, precedente: QuoteRequest | null): StatoCheckout {
     const nuova = richiestaDi(interno);
     // The same request object while its content stays, so that nothing reading it moves.
-    const richiesta = nuova && precedente && stessiDati(nuova, precedente) ? precedente : nuova;
+    const richiesta = nuova && precedente && uguale(nuova, precedente) ? precedente : nuova;
     const valutazione = valutaPreventivo(interno.preventivo, interno.negozio);
     const { autenticato: _a, negozio: _n, contatoreDisponibilita: _c, ...pubblico } = interno;
     return {
@@ -493,7 +485,7 @@ export function creaCheckout(opzioni: OpzioniCheckout): Checkout {
     if (mostrato && mostrato.totaleCent !== nuovo.totaleCent) {
       parziale.esito = { tipo: 'prezzo_cambiato', preventivo: nuovo };
     }
-    if (!stessiDati(mostrato, nuovo)) parziale.preventivo = nuovo;
+    if (!uguale(mostrato, nuovo)) parziale.preventivo = nuovo;
     aggiorna(parziale);
     return RIUSCITA;
   }

@@ -5,7 +5,8 @@
 // generation, a first page or a further one, finds the list replaced meanwhile and is
 // dropped, so a page of the former list is never appended to the new one.
 
-import { messaggioDi, type Api, type Order } from '../api';
+import { messaggioDi, type Api } from '../api';
+import type { Order } from '../contract';
 
 /** Orders asked for in one request; a shorter answer is the last page. */
 export const PAGINA_ORDINI = 20;

@@ -1,7 +1,8 @@
 // The Italian labels of an order's coded fields, shared by the checkout, the order list, the
 // confirmation and the order detail. Dates and times are shown as the server wrote them.
 
-import { PRIMA_POSSIBILE, formatDataOra } from '../schedule';
+import { PRIMA_POSSIBILE } from '../contract';
+import { formatDataOra } from '../schedule';
 import { formatCent } from '../api';
 
 /** The label of an order's state: the server knows only "ricevuto". */

@@ -1,7 +1,6 @@
+import type { OrderRequest, RigaRequest } from '../contract';
 // The fingerprint of an order request: equal requests give equal texts, so that sending the
 // same request again finds the idempotency key it was first sent with.
-
-import type { OrderRequest, RigaRequest } from '../api';
 
 // 32-bit constants of the cyrb53 string hash.
 const SEME_1 = 0xdeadbeef;

@@ -7,13 +7,15 @@ import {
   isApiError,
   type Api,
   type ApiError,
-  type CreateOrderResponse,
   type OpzioniCreateOrder,
-  type OrderRequest,
-  type QuoteRequest,
-  type QuoteResponse,
-  type StoreStatus,
 } from '../api';
+import type {
+  CreateOrderResponse,
+  OrderRequest,
+  QuoteRequest,
+  QuoteResponse,
+  StoreStatus,
+} from '../contract';
 import { bloccoOrdineDaNegozio } from '../schedule';
 import type { TentativoOrdine } from './pendente';
 

@@ -3,7 +3,7 @@
 // middle of a sending, the same request is sent again with the same key, and the server
 // answers with the order it already made instead of making a second one.
 
-import { IdempotencyKey, type OrderRequest } from '../api';
+import { IdempotencyKey, type OrderRequest } from '../contract';
 import type { ArchivioChiavi, Orologio } from '../platform';
 import { nuovaChiaveIdempotenza } from './chiave';
 import { improntaOrdine } from './impronta';

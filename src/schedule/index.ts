@@ -1,16 +1,4 @@
-export {
-  NOMI_GIORNO,
-  ORA_REGEX,
-  oggiRoma,
-  giornoSettimanaRoma,
-  giornoSettimana,
-  dateSelezionabili,
-  formatData,
-  formatDataOra,
-  oraValida,
-  type Istante,
-  type GiornoSettimana,
-} from './calendario';
+export { NOMI_GIORNO, formatData, formatDataOra, oraValida } from './calendario';
 export {
   STATO_NEGOZIO_SCONOSCIUTO,
   TESTO_STATO_SCONOSCIUTO,
@@ -27,7 +15,6 @@ export {
   type GiornoOrari,
 } from './negozio';
 export {
-  PRIMA_POSSIBILE,
   CHIAVE_ASAP,
   TESTO_MOTIVO_GENERICO,
   TESTO_NESSUN_ORARIO,

@@ -1,8 +1,9 @@
 // What the store status means for the customer: whether orders are blocked and why, the
 // banner's state and texts, the weekly hours, the delivery zone and the indicative wait.
 
-import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO, type StoreStatus } from '../api';
-import { formatDataOra, NOMI_GIORNO, type GiornoSettimana } from './calendario';
+import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO } from '../api';
+import type { GiornoSettimana, StoreStatus } from '../contract';
+import { formatDataOra, NOMI_GIORNO } from './calendario';
 
 /** The app's own reason for a shop whose state it does not hold. */
 export const STATO_NEGOZIO_SCONOSCIUTO = 'STATO_NEGOZIO_SCONOSCIUTO';

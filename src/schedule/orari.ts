@@ -2,21 +2,19 @@
 // how they read, which choice is valid and which is the default, the request fields of a
 // choice, the texts about the expected time and an empty offer, and the evaluation of a quote.
 
+import { MESSAGGI_MOTIVO, MOTIVI_MODIFICA_INDIRIZZO, MOTIVI_PROPONI_RITIRO } from '../api';
 import {
   DATA_ORA_REGEX,
-  MESSAGGI_MOTIVO,
-  MOTIVI_MODIFICA_INDIRIZZO,
-  MOTIVI_PROPONI_RITIRO,
+  giornoSettimanaOpzionale,
+  PRIMA_POSSIBILE,
+  uguale,
   type AvailabilityResponse,
   type CreateOrderResponse,
   type QuoteResponse,
   type StoreStatus,
-} from '../api';
-import { formatData, giornoSettimanaOpzionale } from './calendario';
+} from '../contract';
+import { formatData } from './calendario';
 import { bloccoOrdineDaNegozio } from './negozio';
-
-/** The `oraConsegna` of a request for an order as soon as possible. */
-export const PRIMA_POSSIBILE = 'PRIMA POSSIBILE';
 
 /** The key of the "as soon as possible" entry of the time menu. */
 export const CHIAVE_ASAP = 'asap';
@@ -224,21 +222,6 @@ export function testoNessunaDisponibilita(disponibilita: AvailabilityResponse): 
   return testoMotivo(motivo) ?? TESTO_NESSUN_ORARIO;
 }
 
-function uguali(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((x, i) => uguali(x, b[i]));
-  }
-  const oa = a as Record<string, unknown>;
-  const ob = b as Record<string, unknown>;
-  // A key holding undefined counts as absent.
-  const chiavi = new Set([...Object.keys(oa), ...Object.keys(ob)]);
-  for (const k of chiavi) if (!uguali(oa[k], ob[k])) return false;
-  return true;
-}
-
 /**
  * Whether a refreshed answer brings the same offer as the previous one: equal in everything
  * but the time of computation and the diagnostic data.
@@ -250,7 +233,7 @@ export function stessaDisponibilita(
   if (!precedente) return false;
   const { calcolatoIl: _a, diagnostica: _b, ...prima } = precedente;
   const { calcolatoIl: _c, diagnostica: _d, ...dopo } = nuova;
-  return uguali(prima, dopo);
+  return uguale(prima, dopo);
 }
 
 /**

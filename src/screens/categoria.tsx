@@ -10,7 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { formatCent, type MenuProdotto } from '../api';
+import { formatCent } from '../api';
 import { numeroPezzi, stimaTotaleRigheCent } from '../cart';
 import {
   categoriaSuccessiva,
@@ -20,6 +20,7 @@ import {
   testoNumeroProdotti,
   trovaCategoria,
 } from '../catalog';
+import type { MenuProdotto } from '../contract';
 import { useCarrello, useMenu } from '../core';
 import {
   BannerNegozio,

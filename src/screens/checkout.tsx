@@ -3,7 +3,8 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { testoIndirizzo } from '../account';
-import { formatCent, type Me } from '../api';
+import { formatCent } from '../api';
+import type { Me } from '../contract';
 import { useAuth, useCarrello, useNegozio } from '../core';
 import {
   MAX_NOTA_ORDINE,

@@ -11,7 +11,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { formatCent, type MenuCategoria, type MenuProdotto } from '../api';
+import { formatCent } from '../api';
 import { numeroPezzi, stimaTotaleRigheCent } from '../cart';
 import {
   categorieCatalogo,
@@ -21,6 +21,7 @@ import {
   statoHome,
   testoNumeroProdotti,
 } from '../catalog';
+import type { MenuCategoria, MenuProdotto } from '../contract';
 import { useCarrello, useMenu } from '../core';
 import {
   Avviso,

@@ -1,13 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { formatCent, MESSAGGI_MOTIVO, type StoreStatus } from '../api';
+import { formatCent, MESSAGGI_MOTIVO } from '../api';
+import { giornoSettimanaRoma, type StoreStatus } from '../contract';
 import { useNegozio } from '../core';
-import {
-  giornoSettimanaRoma,
-  settimanaOrari,
-  tempoIndicativoMin,
-  testoZonaConsegna,
-} from '../schedule';
+import { settimanaOrari, tempoIndicativoMin, testoZonaConsegna } from '../schedule';
 import {
   Avviso,
   BannerNegozio,

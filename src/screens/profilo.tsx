@@ -7,7 +7,8 @@ import {
   type ErroriCampi,
   type FormDatiPersonali,
 } from '../account';
-import { ApiError, type Me, messaggioDi } from '../api';
+import { ApiError, messaggioDi } from '../api';
+import type { Me } from '../contract';
 import { useAuth, useServizi } from '../core';
 import {
   Avviso,

@@ -1,10 +1,10 @@
-import { RegisterRequest, UpdateMeRequest } from '../../api';
 import {
   validaDatiPersonali,
   validaIndirizzo,
   validaRegistrazione,
   type FormRegistrazione,
 } from '..';
+import { RegisterRequest, UpdateMeRequest } from '../../contract';
 
 const VUOTO: FormRegistrazione = {
   nome: '',

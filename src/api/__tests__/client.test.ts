@@ -1,6 +1,6 @@
+import { Health, StoreStatus } from '../../contract';
 import { ApiClient, type OpzioniApiClient } from '../client';
 import { ApiError, leggiErrore } from '../apiError';
-import { Health, StoreStatus } from '../records';
 import { creaTokenStore, type TokenSessione } from '../tokens';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi, Timer } from '../../platform/tipi';

@@ -1,5 +1,4 @@
-import { ERROR_CODES, MESSAGGI_ERRORE, MESSAGGI_MOTIVO, messaggioPerCodice } from '../errors';
-import { MOTIVI_NON_ORDINABILE } from '../records';
+import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO, messaggioPerCodice } from '../errors';
 
 const GENERICO = 'Qualcosa non ha funzionato. Controlla i dati e riprova.';
 
@@ -19,19 +18,5 @@ describe('messaggioPerCodice', () => {
     ['ORDINE_IN_CORSO', 409, MESSAGGI_ERRORE.ORDINE_IN_CORSO as string],
   ])('code %p with status %p', (codice, status, atteso) => {
     expect(messaggioPerCodice(codice, status)).toBe(atteso);
-  });
-
-  it('has a message for every reason why an order cannot be placed', () => {
-    for (const motivo of MOTIVI_NON_ORDINABILE) expect(MESSAGGI_MOTIVO[motivo]).toBeTruthy();
-  });
-
-  it('keeps the codes of the contract unique', () => {
-    expect(new Set(ERROR_CODES).size).toBe(ERROR_CODES.length);
-  });
-
-  it('quotes the earliest-time label in its reason', () => {
-    expect(MESSAGGI_MOTIVO.ASAP_SOLO_TURNO_CORRENTE).toBe(
-      '"Prima possibile" vale solo per il turno in corso. Per un altro turno o un altro giorno scegli un orario.',
-    );
   });
 });

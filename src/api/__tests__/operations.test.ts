@@ -1,12 +1,11 @@
 import { ZodError } from 'zod';
 
+import { operazioneApi, type NomeOperazioneApi, type OrderRequest } from '../../contract';
 import { ApiClient } from '../client';
-import { OPERAZIONI, type NomeOperazioneApi } from '../contratto';
 import { creaApi, type Api } from '../operations';
-import type { OrderRequest } from '../records';
 import { creaTokenStore } from '../tokens';
 import { creaArchivioMemoria } from '../../platform/memoria';
-import { menu, ordine } from './fixture';
+import { menu, ordine } from '../../contract/__tests__/fixture';
 import {
   erroreServer,
   json,
@@ -283,7 +282,7 @@ describe('the table of operations', () => {
   it.each(CHIAMATE)(
     '%s goes with its row: method, path, the token only when it needs the customer',
     async (nome, chiama) => {
-      const riga = OPERAZIONI[nome];
+      const riga = operazioneApi(nome);
       // Any answer will do: what is checked is the request, sent while a session is stored.
       const { api, trasporto } = prepara(() => json(200, {}));
       await chiama(api).catch(() => undefined);

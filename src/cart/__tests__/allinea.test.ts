@@ -1,4 +1,3 @@
-import type { Menu, MenuGruppoAggiunte, MenuProdotto } from '../../api/records';
 import {
   allineaCarrello,
   creaRiga,
@@ -8,6 +7,7 @@ import {
   type CodiceProblema,
   type RigaCarrello,
 } from '..';
+import type { Menu, MenuGruppoAggiunte, MenuProdotto } from '../../contract';
 import { congela, GRUPPI, KEBAB, menu, prodotto, riga, selezione } from './fixture';
 
 /** A sandwich with every kind of option: additions 3 and 7, onion removed, gluten-free, choice. */

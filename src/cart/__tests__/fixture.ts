@@ -1,4 +1,4 @@
-import type { Menu, MenuGruppoAggiunte, MenuProdotto } from '../../api/records';
+import type { Menu, MenuGruppoAggiunte, MenuProdotto } from '../../contract';
 import type { ArchivioChiavi } from '../../platform/tipi';
 import { creaRiga, type RigaCarrello, type SelezioneProdotto } from '../righe';
 

@@ -1,4 +1,4 @@
-import { ApiError, type Menu } from '../../api';
+import { ApiError } from '../../api';
 import {
   categoriaSuccessiva,
   categorieCatalogo,
@@ -17,6 +17,7 @@ import {
   trovaProdotto,
   TONI_SEGNAPOSTO,
 } from '..';
+import type { Menu } from '../../contract';
 import { categoria, congela, MENU, prodotto } from './menu';
 
 const ERRORE = new ApiError({ kind: 'rete', status: 0 });

@@ -1,5 +1,5 @@
-import type { Menu, MenuCategoria, MenuProdotto } from '../../api/records';
 import { congela, prodotto } from '../../cart/__tests__/fixture';
+import type { Menu, MenuCategoria, MenuProdotto } from '../../contract';
 
 export { congela, GRUPPI, prodotto, selezione } from '../../cart/__tests__/fixture';
 

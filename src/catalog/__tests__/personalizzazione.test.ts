@@ -1,4 +1,4 @@
-import { formatCent, type MenuGruppoAggiunte } from '../../api';
+import { formatCent } from '../../api';
 import {
   alterna,
   aperteIniziali,
@@ -13,6 +13,7 @@ import {
   sezioniPersonalizzazione,
   type SezionePersonalizzazione,
 } from '..';
+import type { MenuGruppoAggiunte } from '../../contract';
 import { congela, GRUPPI, prodotto, selezione } from './menu';
 
 // GRUPPI: 1 Salse (3 Maionese 50, 7 Ketchup 30), 2 Extra (10 Bacon 150, 3 Maionese vegana 80),

@@ -8,7 +8,7 @@ import {
   trasportoScriptato,
   type Gestore,
 } from '../../api/__tests__/trasporto';
-import { menu as menuFixture, storeStatus } from '../../api/__tests__/fixture';
+import { menu as menuFixture, storeStatus } from '../../contract/__tests__/fixture';
 import {
   creaArchivioCarrello,
   creaRiga,

@@ -18,14 +18,16 @@ import {
   MESSAGGI_ERRORE,
   MESSAGGI_MOTIVO,
   type Api,
-  type CreateOrderResponse,
-  type Order,
-  type OrderRequest,
-  type QuoteRequest,
-  type QuoteResponse,
-  type RigaRequest,
-  type TipoConsegna,
 } from '../../api';
+import type {
+  CreateOrderResponse,
+  Order,
+  OrderRequest,
+  QuoteRequest,
+  QuoteResponse,
+  RigaRequest,
+  TipoConsegna,
+} from '../../contract';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi, Trasporto } from '../../platform/tipi';
 import { campiOrario, primaAttesaPer, sceltaPredefinita, valutaPreventivo } from '../../schedule';

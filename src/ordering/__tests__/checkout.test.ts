@@ -1,15 +1,14 @@
-import {
-  ApiError,
-  formatCent,
-  type AvailabilityResponse,
-  type CreateOrderResponse,
-  type Me,
-  type OrderRequest,
-  type QuoteRequest,
-  type QuoteResponse,
-} from '../../api';
+import { ApiError, formatCent } from '../../api';
 import type { RigaCarrello } from '../../cart';
 import { lineaValida } from '../../cart/__tests__/carrelli';
+import type {
+  AvailabilityResponse,
+  CreateOrderResponse,
+  Me,
+  OrderRequest,
+  QuoteRequest,
+  QuoteResponse,
+} from '../../contract';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { SorgentePrimoPiano, StatoPrimoPiano } from '../../platform/tipi';
 import { disponibilita, negozio, ordineCreato, preventivo } from '../../schedule/__tests__/dati';

@@ -1,6 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
-import { IdempotencyKey } from '../../api';
+import { IdempotencyKey } from '../../contract';
 import { nuovaChiaveIdempotenza, uuidDaByte } from '../chiave';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

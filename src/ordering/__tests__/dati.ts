@@ -1,17 +1,15 @@
 // Fixtures of the ordering tests: valid records, a client over a scripted transport, and
 // storages that misbehave.
 
+import { ApiClient, creaApi, creaTokenStore } from '../../api';
 import {
-  ApiClient,
   StoreStatus,
-  creaApi,
-  creaTokenStore,
   type CreateOrderResponse,
   type OrderRequest,
   type QuoteRequest,
   type QuoteResponse,
-} from '../../api';
-import { storeStatus } from '../../api/__tests__/fixture';
+} from '../../contract';
+import { storeStatus } from '../../contract/__tests__/fixture';
 import {
   orologioFinto,
   trasportoScriptato,

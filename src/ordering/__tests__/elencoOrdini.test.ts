@@ -1,5 +1,6 @@
-import { ApiError, type Order } from '../../api';
-import { ordine } from '../../api/__tests__/fixture';
+import { ApiError } from '../../api';
+import type { Order } from '../../contract';
+import { ordine } from '../../contract/__tests__/fixture';
 import { PAGINA_ORDINI, creaElencoOrdini } from '../elencoOrdini';
 
 /** `n` orders, newest first, with document ids from `primo` downwards. */

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { OrderRequest } from '../../api';
 import { righeRequest } from '../../cart';
+import type { OrderRequest } from '../../contract';
 import { cyrb53, improntaOrdine, testoImpronta } from '../impronta';
 import { richiestaOrdine } from '../invio';
 import { QUOTATA, RICHIESTA } from './dati';

@@ -1,6 +1,6 @@
 import { ZodError } from 'zod';
 
-import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO, type OrderRequest } from '../../api';
+import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO } from '../../api';
 import {
   erroreServer,
   json,
@@ -8,6 +8,7 @@ import {
   type Chiamata,
   type Gestore,
 } from '../../api/__tests__/trasporto';
+import type { OrderRequest } from '../../contract';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import { inviaOrdine, richiestaOrdine, type ApiOrdine, type EsitoInvio } from '../invio';
 import {

@@ -7,8 +7,8 @@ import {
   CreateOrderResponse,
   QuoteResponse,
   StoreStatus,
-} from '../../api/records';
-import { storeStatus } from '../../api/__tests__/fixture';
+} from '../../contract';
+import { storeStatus } from '../../contract/__tests__/fixture';
 
 /** The shop of `storeStatus`, open every evening but Monday and on Saturday at lunch too. */
 export function negozio(modifiche: Partial<StoreStatus> = {}): StoreStatus {

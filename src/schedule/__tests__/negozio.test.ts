@@ -1,5 +1,4 @@
 import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO } from '../../api/errors';
-import type { StoreStatus } from '../../api/records';
 import {
   bloccoOrdineDaNegozio,
   settimanaOrari,
@@ -7,6 +6,7 @@ import {
   tempoIndicativoMin,
   testoZonaConsegna,
 } from '..';
+import type { StoreStatus } from '../../contract';
 import { negozio } from './dati';
 
 const CHIUSO =

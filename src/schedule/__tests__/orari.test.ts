@@ -1,5 +1,4 @@
 import { MESSAGGI_MOTIVO } from '../../api/errors';
-import type { AvailabilityResponse, QuoteResponse, StoreStatus } from '../../api/records';
 import {
   campiOrario,
   CHIAVE_ASAP,
@@ -7,7 +6,6 @@ import {
   fasceProgrammate,
   hhmm,
   parametriConferma,
-  PRIMA_POSSIBILE,
   primaAttesaPer,
   primaPossibileDisponibile,
   sceltaDaChiave,
@@ -23,6 +21,12 @@ import {
   vociOrari,
   type SceltaOrario,
 } from '..';
+import {
+  PRIMA_POSSIBILE,
+  type AvailabilityResponse,
+  type QuoteResponse,
+  type StoreStatus,
+} from '../../contract';
 import { disponibilita, negozio, ordineCreato, preventivo } from './dati';
 
 const ASAP: SceltaOrario = { tipo: 'asap' };

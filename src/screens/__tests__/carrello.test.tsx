@@ -2,9 +2,10 @@ import { router, Tabs } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { storeStatus } from '../../api/__tests__/fixture';
+import type { Menu, StoreStatus } from '../../contract';
+import { storeStatus } from '../../contract/__tests__/fixture';
 import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
-import { formatCent, MESSAGGI_MOTIVO, type Menu, type StoreStatus } from '../../api';
+import { formatCent, MESSAGGI_MOTIVO } from '../../api';
 import { KEBAB, menu, PANINO, prodotto, riga } from '../../cart/__tests__/fixture';
 import type { RigaCarrello } from '../../cart';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';

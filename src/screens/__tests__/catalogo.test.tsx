@@ -2,9 +2,10 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { storeStatus } from '../../api/__tests__/fixture';
+import type { Menu } from '../../contract';
+import { storeStatus } from '../../contract/__tests__/fixture';
 import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
-import { formatCent, type Menu } from '../../api';
+import { formatCent } from '../../api';
 import { prodotto, riga } from '../../cart/__tests__/fixture';
 import { AppProviders, useCarrello, type CarrelloApp } from '../../core';
 import { BASE_PROVA as BASE, piattaformaDiProva } from '../../core/__tests__/piattaforma';

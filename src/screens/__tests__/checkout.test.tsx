@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { availability, menu, storeStatus } from '../../api/__tests__/fixture';
+import { availability, menu, storeStatus } from '../../contract/__tests__/fixture';
 import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
 import { formatCent } from '../../api';
 import type { ArchivioCarrello, RigaCarrello } from '../../cart';

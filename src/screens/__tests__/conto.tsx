@@ -4,14 +4,14 @@
 import { Tabs } from 'expo-router';
 import { Text } from 'react-native';
 
-import { menu, storeStatus } from '../../api/__tests__/fixture';
+import type { Me } from '../../contract';
+import { menu, storeStatus } from '../../contract/__tests__/fixture';
 import {
   erroreServer,
   json,
   tokenResponse,
   trasportoScriptato,
 } from '../../api/__tests__/trasporto';
-import type { Me } from '../../api';
 import type { ArchivioCarrello } from '../../cart';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';
 import { creaArchivioMemoria } from '../../platform/memoria';

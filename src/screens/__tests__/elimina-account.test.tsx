@@ -2,7 +2,7 @@ import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { menu } from '../../api/__tests__/fixture';
+import { menu } from '../../contract/__tests__/fixture';
 import { erroreServer } from '../../api/__tests__/trasporto';
 import { creaArchivioCarrello, creaRiga } from '../../cart';
 import { selezione } from '../../cart/__tests__/fixture';

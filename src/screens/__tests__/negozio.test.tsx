@@ -3,9 +3,10 @@ import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 
-import { storeStatus } from '../../api/__tests__/fixture';
+import type { StoreStatus } from '../../contract';
+import { storeStatus } from '../../contract/__tests__/fixture';
 import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
-import { MESSAGGI_MOTIVO, type StoreStatus } from '../../api';
+import { MESSAGGI_MOTIVO } from '../../api';
 import { AppProviders } from '../../core';
 import type { Timer } from '../../platform/tipi';
 import { formatDataOra } from '../../schedule';

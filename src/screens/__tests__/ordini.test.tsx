@@ -3,8 +3,8 @@ import { router, Tabs } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, RefreshControl, Text } from 'react-native';
 
-import type { Order } from '../../api';
-import { menu, ordine, storeStatus } from '../../api/__tests__/fixture';
+import type { Order } from '../../contract';
+import { menu, ordine, storeStatus } from '../../contract/__tests__/fixture';
 import {
   erroreServer,
   json,

@@ -3,9 +3,10 @@ import { userEvent } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo, LayoutAnimation, Text } from 'react-native';
 
-import { storeStatus } from '../../api/__tests__/fixture';
+import type { Menu, MenuGruppoAggiunte, MenuProdotto } from '../../contract';
+import { storeStatus } from '../../contract/__tests__/fixture';
 import { json, trasportoScriptato } from '../../api/__tests__/trasporto';
-import { formatCent, type Menu, type MenuGruppoAggiunte, type MenuProdotto } from '../../api';
+import { formatCent } from '../../api';
 import { prodotto } from '../../cart/__tests__/fixture';
 import { creaRiga, type RigaCarrello } from '../../cart';
 import { AppProviders, useCarrello, useMenu } from '../../core';

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
-import { MESSAGGI_MOTIVO, type AvailabilityResponse } from '../../api';
+import { MESSAGGI_MOTIVO } from '../../api';
+import type { AvailabilityResponse } from '../../contract';
 import {
   chiaveScelta,
   fasceProgrammate,

@@ -1,4 +1,5 @@
-import { formatCent, type QuoteResponse, type RigaPreventivo } from '../../api';
+import { formatCent } from '../../api';
+import type { QuoteResponse, RigaPreventivo } from '../../contract';
 import { etichettaConsegna } from '../../ordering';
 import { testoPrevisto } from '../../schedule';
 import { RigaImporto, Scheda, Testo } from '../../ui';

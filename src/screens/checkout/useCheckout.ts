@@ -1,10 +1,10 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
+import { dateSelezionabili } from '../../contract';
 import { creaAggiornatore, useAuth, useCarrello, useNegozio, useServizi } from '../../core';
 import { TentativoOrdine, creaCheckout, type Checkout, type StatoCheckout } from '../../ordering';
 import { primoPianoApp } from '../../platform';
-import { dateSelezionabili } from '../../schedule';
 import { nuovaChiave, secureStoragePendente, useAggiornaAlFocus, usePolling } from '../../ui';
 
 /**

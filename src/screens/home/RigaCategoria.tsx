@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { MenuCategoria, MenuProdotto } from '../../api';
 import { etichettaCategoria, nomeLeggibile, testoNumeroProdotti } from '../../catalog';
+import type { MenuCategoria, MenuProdotto } from '../../contract';
 import { colori, display, MIN_TOUCH, spazio } from '../../ui';
 import { SchedaProdottoCard } from './SchedaProdottoCard';
 

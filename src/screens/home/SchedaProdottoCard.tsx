@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MenuProdotto } from '../../api';
+import type { MenuProdotto } from '../../contract';
 import {
   colori,
   etichettaProdotto,

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 
-import { formatCent, type Order } from '../../api';
+import { formatCent } from '../../api';
+import type { Order } from '../../contract';
 import { ETICHETTA_STATO, etichettaConsegna, etichettaOrario } from '../../ordering';
 import { formatData } from '../../schedule';
 import { Pillola, RigaImporto, Scheda, Testo } from '../../ui';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { Id, messaggioDi, type Order } from '../../api';
+import { messaggioDi } from '../../api';
 import { leggiIdRotta } from '../../catalog';
+import { Id, type Order } from '../../contract';
 import { useServizi } from '../../core';
 
 /** The message of a failure to read an order that is not the server's. */

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatExtra, type MenuProdotto } from '../../api';
+import { formatExtra } from '../../api';
 import {
   etichettaSezione,
   nomiSelezionati,
@@ -10,6 +10,7 @@ import {
   type SceltePersonalizzazione,
   type SezionePersonalizzazione,
 } from '../../catalog';
+import type { MenuProdotto } from '../../contract';
 import { colori, NASCOSTO_AI_LETTORI, Pillola, spazio, useSuggerimento } from '../../ui';
 import { Opzione } from './Opzione';
 

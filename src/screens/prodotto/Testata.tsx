@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MenuProdotto } from '../../api';
+import type { MenuProdotto } from '../../contract';
 import {
   Avviso,
   BadgePrezzo,

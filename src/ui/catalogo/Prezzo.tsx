@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatCent, type MenuProdotto } from '../../api';
+import { formatCent } from '../../api';
+import type { MenuProdotto } from '../../contract';
 import { Pillola } from '../componenti/Indicatori';
 import { colori } from '../theme';
 

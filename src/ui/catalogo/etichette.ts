@@ -1,4 +1,5 @@
-import { formatCent, type MenuProdotto } from '../../api';
+import { formatCent } from '../../api';
+import type { MenuProdotto } from '../../contract';
 
 /** How a product is spoken on its card: name, price or "non disponibile", gluten-free. */
 export function etichettaProdotto(p: MenuProdotto): string {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatCent, type Order } from '../../api';
+import { formatCent } from '../../api';
+import type { Order } from '../../contract';
 import {
   ETICHETTA_STATO,
   dettaglioPrezzo,

@@ -3,7 +3,7 @@ import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { menu as menuFixture, storeStatus } from '../../../api/__tests__/fixture';
+import { menu as menuFixture, storeStatus } from '../../../contract/__tests__/fixture';
 import { json, trasportoScriptato } from '../../../api/__tests__/trasporto';
 import { creaRiga } from '../../../cart';
 import { selezione } from '../../../cart/__tests__/fixture';

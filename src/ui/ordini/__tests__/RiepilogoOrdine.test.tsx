@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { Order } from '../../../api';
-import { ordine } from '../../../api/__tests__/fixture';
+import type { Order } from '../../../contract';
+import { ordine } from '../../../contract/__tests__/fixture';
 import { RiepilogoOrdine } from '..';
 
 const NBSP = '\u00A0';

@@ -7,7 +7,6 @@ import {
   Id,
   IdempotencyKey,
   Menu,
-  OPERATIONS,
   OrderList,
   OrderRequest,
   PercorsoFoto,
@@ -255,15 +254,5 @@ describe('wire records', () => {
 
   it('writes nothing of a body that does not fit', () => {
     expect(() => scriviRecord(RigaRequest, { idArticolo: 1, quantita: 0 })).toThrow();
-  });
-
-  it('names the success status and the body of the operations that differ from the rest', () => {
-    expect(OPERATIONS.createOrder).toMatchObject({
-      metodo: 'post',
-      percorso: '/orders',
-      successo: 201,
-    });
-    expect(OPERATIONS.deleteMe).toMatchObject({ metodo: 'delete', risposta: null, successo: 204 });
-    expect(OPERATIONS.getStaticMap.risposta).toBe('image/png');
   });
 });

@@ -48,10 +48,16 @@ export const PercorsoFoto = testo(1, 250).check(
 );
 export type PercorsoFoto = z.infer<typeof PercorsoFoto>;
 
+// The shapes of the wire's dates and times: they test the form only, so a time "25:99" passes
+// its shape. Whether a date is a real day or a time a real time of day is the calendar's rule
+// (`leggiData`, `ORA_REGEX`), applied where a value is read for its meaning.
 export const DATA_REGEX = /^\d{4}-\d{2}-\d{2}$/;
 export const ORA_TESTO_REGEX = /^\d{2}:\d{2}$/;
 export const DATA_ORA_REGEX = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/;
 export const IDEMPOTENCY_KEY_REGEX = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The `oraConsegna` of a request for an order as soon as possible. */
+export const PRIMA_POSSIBILE = 'PRIMA POSSIBILE';
 
 // `\d` in a JavaScript regex without the `u`/`v` flags matches only ASCII 0-9.
 export const Data = z.string().check(z.regex(DATA_REGEX));
@@ -455,59 +461,6 @@ export type DeliveryPointResult = z.infer<typeof DeliveryPointResult>;
 
 export const DeleteDeliveryPointResponse = z.strictObject({ eliminato: z.literal(true) });
 export type DeleteDeliveryPointResponse = z.infer<typeof DeleteDeliveryPointResponse>;
-
-// ---- The operations of the contract ----
-
-export type MetodoHttp = 'get' | 'post' | 'patch' | 'delete';
-
-export interface Operazione {
-  readonly metodo: MetodoHttp;
-  readonly percorso: string;
-  readonly richiesta: z.ZodType | null;
-  /** The record of a success body; null for none; "image/png" for the one image answer. */
-  readonly risposta: z.ZodType | null | 'image/png';
-  readonly successo?: 201 | 204;
-}
-
-/** One row of the table, its records kept with their own types. */
-function op<
-  M extends MetodoHttp,
-  Q extends z.ZodType | null,
-  R extends Operazione['risposta'],
-  S extends 201 | 204 | undefined = undefined,
->(metodo: M, percorso: string, richiesta: Q, risposta: R, successo?: S) {
-  return (
-    successo === undefined
-      ? { metodo, percorso, richiesta, risposta }
-      : { metodo, percorso, richiesta, risposta, successo }
-  ) as { metodo: M; percorso: string; richiesta: Q; risposta: R; successo?: S };
-}
-
-export const OPERATIONS = {
-  health: op('get', '/health', null, Health),
-  getStore: op('get', '/store', null, StoreStatus),
-  login: op('post', '/auth/login', LoginRequest, TokenResponse),
-  refresh: op('post', '/auth/refresh', RefreshRequest, TokenResponse),
-  logout: op('post', '/auth/logout', LogoutRequest, OkResponse),
-  quoteOrder: op('post', '/orders/quote', QuoteRequest, QuoteResponse),
-  getAvailability: op('post', '/orders/availability', AvailabilityRequest, AvailabilityResponse),
-  getSession: op('get', '/auth/sessione', null, SessioneWeb),
-  autocompleteAddress: op('get', '/places/autocomplete', null, PlacesAutocompleteResponse),
-  getStaticMap: op('get', '/maps/static', null, 'image/png'),
-  getDeliveryPoint: op('get', '/me/delivery-point', null, DeliveryPointState),
-  setDeliveryPoint: op('post', '/me/delivery-point', DeliveryPointRequest, DeliveryPointResult),
-  deleteDeliveryPoint: op('delete', '/me/delivery-point', null, DeleteDeliveryPointResponse),
-  createOrder: op('post', '/orders', OrderRequest, CreateOrderResponse, 201),
-  listOrders: op('get', '/orders', null, OrderList),
-  getOrder: op('get', '/orders/{id}', null, Order),
-  getMenu: op('get', '/menu', null, Menu),
-  getMe: op('get', '/me', null, Me),
-  updateMe: op('patch', '/me', UpdateMeRequest, Me),
-  register: op('post', '/auth/register', RegisterRequest, TokenResponse, 201),
-  deleteMe: op('delete', '/me', DeleteMeRequest, null, 204),
-} as const satisfies Record<string, Operazione>;
-
-export type NomeOperazione = keyof typeof OPERATIONS;
 
 /**
  * The JSON text of a request body: the record is validated first (a body that does not fit
