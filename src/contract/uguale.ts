@@ -1,7 +1,10 @@
 /**
  * Structural equality of JSON-like values (what the wire records and the cart lines are):
- * primitives by `Object.is`, arrays element by element, plain objects key by key. An answer
- * equal to the one held is kept as the held object, so that nothing that reads it draws again.
+ * primitives by `Object.is`, arrays element by element, plain objects key by key, in any order.
+ * A key that holds undefined is not an absent key: the records never make one, and a value
+ * built by the app makes its keys the same way each time, so the strict rule loses nothing. An
+ * answer equal to the one held is kept as the held object, so that nothing that reads it draws
+ * again.
  */
 export function uguale(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
