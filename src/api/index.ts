@@ -75,3 +75,12 @@ export { creaApi, type Api, type OpzioniCreateOrder } from './operations';
 export { formatCent, formatExtra } from './money';
 /** The zod that every schema of the app is made with: the full build, or the mini one in the browser. */
 export { z } from './zod';
+export { creaOsservabile, type Osservabile } from './osservabile';
+export {
+  creaRisorsa,
+  type Caricatore,
+  type EsitoLettura,
+  type OpzioniRisorsa,
+  type Risorsa,
+  type StatoRisorsa,
+} from './risorsa';
