@@ -49,7 +49,14 @@ export interface OpzioniRisorsa<T> {
 
 const VUOTO = Object.freeze({ dati: null, errore: null, caricamento: false });
 
-export function creaRisorsa<T>(carica: Caricatore<T>, opzioni: OpzioniRisorsa<T> = {}): Risorsa<T> {
+/**
+ * A piece of server data read with `carica`; without it, each reading brings its own reader
+ * (data whose request changes from one reading to the next).
+ */
+export function creaRisorsa<T>(
+  carica: Caricatore<T> | null,
+  opzioni: OpzioniRisorsa<T> = {},
+): Risorsa<T> {
   const stato = creaOsservabile<StatoRisorsa<T>>(VUOTO);
   let generazione = 0;
   let controllo: AbortController | null = null;
@@ -79,7 +86,8 @@ export function creaRisorsa<T>(carica: Caricatore<T>, opzioni: OpzioniRisorsa<T>
   return {
     stato: stato.valore,
     iscrivi: stato.iscrivi,
-    async leggi(caricaQui = carica) {
+    async leggi(caricaQui = carica ?? undefined) {
+      if (!caricaQui) throw new TypeError('Lettura senza caricatore');
       if (chiusa) return { tipo: 'scartata' };
       const mia = supera();
       const proprio = new AbortController();

@@ -6,12 +6,10 @@
 // dropped, so a page of the former list is never appended to the new one.
 
 import { creaRisorsa, messaggioDi, type Api, type Order, type StatoRisorsa } from '../api';
+import { TESTO_ORDINI_NON_DISPONIBILI } from './testi';
 
 /** Orders asked for in one request; a shorter answer is the last page. */
 export const PAGINA_ORDINI = 20;
-
-/** The message of a failure that is not the server's. */
-export const TESTO_ORDINI_NON_DISPONIBILI = 'Ordini non disponibili.';
 
 export interface StatoElencoOrdini {
   /** The orders shown, in the server's order; null until the first answer. */

@@ -13,7 +13,7 @@ import { lineaValida } from '../../cart/__tests__/carrelli';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { SorgentePrimoPiano, StatoPrimoPiano } from '../../platform/tipi';
 import { disponibilita, negozio, ordineCreato, preventivo } from '../../schedule/__tests__/dati';
-import { creaCheckout, messaggioEsito, type ApiCheckout, type Checkout } from '../checkout';
+import { creaCheckout, messaggioEsito, type ApiCheckout, type Checkout } from '..';
 import { TentativoOrdine, creaStoragePendente } from '../pendente';
 
 const GIORNI = ['2025-09-05', '2025-09-06', '2025-09-07'];
@@ -226,6 +226,33 @@ describe('creaCheckout: offer and quote', () => {
       disponibilita: nuova,
       erroreDisponibilita: null,
       caricamentiInVolo: 0,
+    });
+  });
+
+  test.each([
+    ['an answer', (d: Differita<QuoteResponse>) => d.risolvi(preventivo({ totaleCent: 9900 }))],
+    ['a failure', (d: Differita<QuoteResponse>) => d.rifiuta(errore(503))],
+  ])('of two overlapping quotes, %s of the older arriving last is dropped', async (_c, tardiva) => {
+    const a = await pronto();
+    const prima = a.trattieni<QuoteResponse>('quote');
+    const seconda = a.trattieni<QuoteResponse>('quote');
+    a.checkout.impostaNota('senza cipolla');
+    await attendi(400);
+    a.checkout.impostaNota('senza cipolla, grazie');
+    await attendi(400);
+    expect(a.api.quote).toHaveBeenLastCalledWith(
+      expect.objectContaining({ note: 'senza cipolla, grazie' }),
+    );
+    const nuovo = preventivo({ totaleCent: 2300 });
+    seconda.risolvi(nuovo);
+    await attendi(0);
+    tardiva(prima);
+    await attendi(0);
+    expect(a.s()).toMatchObject({
+      preventivo: nuovo,
+      errorePreventivo: null,
+      caricamentoPreventivo: false,
+      confermabile: true,
     });
   });
 

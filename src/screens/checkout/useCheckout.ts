@@ -14,7 +14,7 @@ import { nuovaChiave, secureStoragePendente, useAggiornaAlFocus, usePolling } fr
  * to the foreground, and runs the periodic check beside the store and menu refreshers.
  */
 export function useCheckout(): { stato: StatoCheckout; checkout: Checkout } {
-  const { api } = useServizi();
+  const { api, profilo } = useServizi();
   const auth = useAuth();
   const negozio = useNegozio();
   const carrello = useCarrello();
@@ -38,6 +38,7 @@ export function useCheckout(): { stato: StatoCheckout; checkout: Checkout } {
         apriAccesso: () => router.push({ pathname: '/accedi', params: { ritorno: '/checkout' } }),
       },
       primoPiano: primoPianoApp,
+      profilo,
     }),
   );
 
