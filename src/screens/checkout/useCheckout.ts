@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 
 import { creaAggiornatore, useAuth, useCarrello, useNegozio, useServizi } from '../../core';
 import { TentativoOrdine, creaCheckout, type Checkout, type StatoCheckout } from '../../ordering';
-import { primoPianoApp } from '../../platform';
+import { nuovaChiave, primoPianoApp, secureStoragePendente } from '../../platform';
 import { dateSelezionabili } from '../../schedule';
-import { nuovaChiave, secureStoragePendente, useAggiornaAlFocus, usePolling } from '../../ui';
+import { useAggiornaAlFocus, usePolling } from '../../ui';
 
 /**
  * The checkout's rules bound to the screen: one controller for the life of the screen, fed
