@@ -2,6 +2,7 @@ import {
   ApiClient,
   ApiError,
   creaApi,
+  creaOsservabile,
   creaRisorsa,
   type Api,
   type Me,
@@ -118,7 +119,6 @@ export interface ContenitoreApp {
 type Dati<K extends SezioneApp> = Partial<ValoreApp[K]>;
 
 export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp {
-  const ascoltatori = new Set<() => void>();
   const { archivioCarrello, archivio } = piattaforma;
 
   // The lines as stored; the cart that screens see is these reconciled with the menu.
@@ -129,20 +129,19 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
   let carrelloAzzerato = false;
 
   function modifica<K extends SezioneApp>(sezione: K, dati: Dati<K>): void {
-    const attuale = valore[sezione];
+    const attuale = app.valore()[sezione];
     const cambiato = (Object.keys(dati) as (keyof typeof dati)[]).some(
       (k) => !Object.is(dati[k], (attuale as Record<keyof typeof dati, unknown>)[k]),
     );
     if (!cambiato) return;
-    valore = { ...valore, [sezione]: { ...attuale, ...dati } };
-    for (const ascolta of [...ascoltatori]) ascolta();
+    app.imposta({ ...app.valore(), [sezione]: { ...attuale, ...dati } });
   }
 
   function allinea(): void {
-    const { righe, problemi } = allineaCarrello(righeSalvate, valore.menu.dati);
+    const { righe, problemi } = allineaCarrello(righeSalvate, app.valore().menu.dati);
     modifica('carrello', {
-      righe: tieniSeUguale(valore.carrello.righe, righe),
-      problemi: tieniSeUguale(valore.carrello.problemi, problemi),
+      righe: tieniSeUguale(app.valore().carrello.righe, righe),
+      problemi: tieniSeUguale(app.valore().carrello.problemi, problemi),
     });
   }
 
@@ -197,7 +196,7 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
   menu.iscrivi(() => {
     const stato = menu.stato();
     const dati = stato.dati?.menu ?? null;
-    const cambiato = dati !== valore.menu.dati;
+    const cambiato = dati !== app.valore().menu.dati;
     const { errore } = stato;
     modifica('menu', {
       dati,
@@ -271,7 +270,7 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
     },
   };
 
-  let valore: ValoreApp = {
+  const app = creaOsservabile<ValoreApp>({
     api,
     auth,
     negozio: {
@@ -295,22 +294,17 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
       quantita: (chiave, q) => impostaRighe(impostaQuantita(righeSalvate, chiave, q)),
       svuota: () => impostaRighe([]),
     },
-  };
+  });
 
   return {
-    valore: () => valore,
-    iscrivi(ascolta) {
-      ascoltatori.add(ascolta);
-      return () => {
-        ascoltatori.delete(ascolta);
-      };
-    },
+    valore: app.valore,
+    iscrivi: app.iscrivi,
     avvia() {
       let attivo = true;
       // Four tasks at once, none waiting for another.
       void client.haSessione().then((conSessione) => {
         // A login or logout that ended first has already decided the state.
-        if (attivo && valore.auth.stato === 'caricamento')
+        if (attivo && app.valore().auth.stato === 'caricamento')
           modifica('auth', { stato: conSessione ? 'autenticato' : 'ospite' });
       });
       void archivioCarrello
