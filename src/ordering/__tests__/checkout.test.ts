@@ -1,5 +1,6 @@
 import {
   ApiError,
+  creaRisorsa,
   formatCent,
   type AvailabilityResponse,
   type CreateOrderResponse,
@@ -7,6 +8,7 @@ import {
   type OrderRequest,
   type QuoteRequest,
   type QuoteResponse,
+  type Risorsa,
 } from '../../api';
 import type { RigaCarrello } from '../../cart';
 import { lineaValida } from '../../cart/__tests__/carrelli';
@@ -66,7 +68,11 @@ const errore = (status: number, code?: string, kind: ApiError['kind'] = 'api') =
  * A checkout over a fake server that answers at once with the fixtures; `trattieni` holds the
  * next answer of an operation back until the test settles it.
  */
-function apri({ autenticato = true, righe = RIGHE } = {}) {
+function apri({
+  autenticato = true,
+  righe = RIGHE,
+  profilo,
+}: { autenticato?: boolean; righe?: readonly RigaCarrello[]; profilo?: Risorsa<Me> } = {}) {
   const risposte = {
     disponibilita: disponibilita() as AvailabilityResponse,
     preventivo: preventivo() as QuoteResponse,
@@ -116,6 +122,7 @@ function apri({ autenticato = true, righe = RIGHE } = {}) {
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     },
     primoPiano,
+    ...(profilo ? { profilo } : {}),
   });
   return {
     checkout,
@@ -208,6 +215,20 @@ describe('creaCheckout: offer and quote', () => {
       expect.objectContaining({ tipoConsegna: 'RITIRO' }),
     );
     expect(a.s().disponibilita).not.toBeNull();
+  });
+
+  test("shows the app's shared reading of the account, read again at focus, and leaves it to others on closing", async () => {
+    const condiviso = creaRisorsa<Me>(() => Promise.resolve({ ...PROFILO, nome: 'Letto ora' }));
+    condiviso.imposta(PROFILO);
+    const a = apri({ profilo: condiviso });
+    a.checkout.focus();
+    await attendi(0);
+    expect(a.api.getMe).not.toHaveBeenCalled();
+    expect(a.s().profilo?.nome).toBe('Letto ora');
+    a.checkout.chiudi();
+    condiviso.imposta(PROFILO);
+    expect(condiviso.stato().dati).toBe(PROFILO);
+    expect(a.s().profilo?.nome).toBe('Letto ora');
   });
 
   test('of two overlapping loads, the older answer arriving last is dropped', async () => {
