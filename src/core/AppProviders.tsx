@@ -57,10 +57,13 @@ export const useMenu = () => useSelettoreApp(scelte.menu);
 /** The cart as reconciled with the menu, and its operations. */
 export const useCarrello = () => useSelettoreApp(scelte.carrello);
 
-/** The server operations and the refreshers: made once, they never draw a screen again. */
-export function useServizi(): Pick<ValoreApp, 'api' | 'aggiornatori'> {
-  const { api, aggiornatori } = useContenitore().valore();
-  return { api, aggiornatori };
+/**
+ * The server operations, the refreshers and the shared readings: made once, they never draw
+ * a screen again (a screen follows a reading with `useRisorsa`).
+ */
+export function useServizi(): Pick<ValoreApp, 'api' | 'aggiornatori' | 'profilo'> {
+  const { api, aggiornatori, profilo } = useContenitore().valore();
+  return { api, aggiornatori, profilo };
 }
 
 /**

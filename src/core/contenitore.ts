@@ -1,9 +1,22 @@
 import {
+  type Me,
+  type Menu,
+  type RegisterRequest,
+  type StoreStatus,
+  type TokenResponse,
+  tieniSeUguale,
+  uguale,
+} from '../contract';
+import {
   ApiClient,
   ApiError,
   creaApi,
+  creaOsservabile,
+  creaRisorsa,
   type Api,
   type OpzioniApiClient,
+  type Risorsa,
+  type StatoRisorsa,
   type TokenStore,
 } from '../api';
 import {
@@ -15,18 +28,16 @@ import {
   type CodiceProblema,
   type RigaCarrello,
 } from '../cart';
-import {
-  tieniSeUguale,
-  uguale,
-  type Menu,
-  type RegisterRequest,
-  type StoreStatus,
-  type TokenResponse,
-} from '../contract';
 import { creaStoragePendente } from '../ordering';
 import type { ArchivioChiavi } from '../platform';
 import { creaAggiornatore, esitoErrore, RIUSCITO, type Aggiornatore } from './aggiornatore';
 import { AMBIENTE_PROVA, API_BASE_URL } from './config';
+
+/** The menu as last read, with the entity tag that lets the server answer 304 for it. */
+interface MenuLetto {
+  menu: Menu;
+  etag: string | null;
+}
 
 export type StatoAuth = 'caricamento' | 'ospite' | 'autenticato';
 
@@ -67,6 +78,11 @@ export interface ValoreApp {
   negozio: NegozioApp;
   menu: MenuApp;
   aggiornatori: { negozio: Aggiornatore; menu: Aggiornatore };
+  /**
+   * The signed-in customer's account, one reading shared by every screen that shows it; it
+   * is emptied whenever the sign-in changes, so an answer for a former session is dropped.
+   */
+  profilo: Risorsa<Me>;
   carrello: CarrelloApp;
 }
 
@@ -106,7 +122,6 @@ export interface ContenitoreApp {
 type Dati<K extends SezioneApp> = Partial<ValoreApp[K]>;
 
 export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp {
-  const ascoltatori = new Set<() => void>();
   const { archivioCarrello, archivio } = piattaforma;
 
   // The lines as stored; the cart that screens see is these reconciled with the menu.
@@ -115,24 +130,21 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
   // The cart was removed with the account: the lines of a start-up read are the former
   // customer's and are dropped.
   let carrelloAzzerato = false;
-  // The entity tag is read only by the menu run, so it lives here and publishes nothing.
-  let etag: string | null = null;
 
   function modifica<K extends SezioneApp>(sezione: K, dati: Dati<K>): void {
-    const attuale = valore[sezione];
+    const attuale = app.valore()[sezione];
     const cambiato = (Object.keys(dati) as (keyof typeof dati)[]).some(
       (k) => !Object.is(dati[k], (attuale as Record<keyof typeof dati, unknown>)[k]),
     );
     if (!cambiato) return;
-    valore = { ...valore, [sezione]: { ...attuale, ...dati } };
-    for (const ascolta of [...ascoltatori]) ascolta();
+    app.imposta({ ...app.valore(), [sezione]: { ...attuale, ...dati } });
   }
 
   function allinea(): void {
-    const { righe, problemi } = allineaCarrello(righeSalvate, valore.menu.dati);
+    const { righe, problemi } = allineaCarrello(righeSalvate, app.valore().menu.dati);
     modifica('carrello', {
-      righe: tieniSeUguale(valore.carrello.righe, righe),
-      problemi: tieniSeUguale(valore.carrello.problemi, problemi),
+      righe: tieniSeUguale(app.valore().carrello.righe, righe),
+      problemi: tieniSeUguale(app.valore().carrello.problemi, problemi),
     });
   }
 
@@ -146,44 +158,73 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
   }
 
   const opzioniClient = piattaforma.client ?? {};
+  const profilo = creaRisorsa<Me>(() => api.getMe());
+
+  /** A new sign-in state: what was read for the former session goes with it. */
+  function impostaSessione(dati: Dati<'auth'>): void {
+    profilo.azzera();
+    modifica('auth', dati);
+  }
+
   const client = new ApiClient({
     baseUrl: API_BASE_URL,
     soloDemo: AMBIENTE_PROVA,
     ...opzioniClient,
     tokens: piattaforma.tokens,
-    onSessionLost: () => modifica('auth', { stato: 'ospite', nome: null }),
+    onSessionLost: () => impostaSessione({ stato: 'ospite', nome: null }),
   });
   const api = creaApi(client);
 
-  const aggiornatoreNegozio = creaAggiornatore(async () => {
-    try {
-      const status = await api.getStore();
-      modifica('negozio', { status: tieniSeUguale(valore.negozio.status, status), errore: false });
-      return RIUSCITO;
-    } catch (errore) {
-      modifica('negozio', { errore: true });
-      return esitoErrore(errore);
-    }
-  }, opzioniClient.now);
+  const negozio = creaRisorsa<StoreStatus>(() => api.getStore(), { uguale });
+  const menu = creaRisorsa<MenuLetto>(async (_segnale, attuale) => {
+    const esito = await api.getMenu(attuale?.etag ?? null);
+    // The same menu keeps its object: a 304, or a 200 with the tag already held.
+    if (attuale && (esito.nonModificato || (esito.etag !== null && esito.etag === attuale.etag)))
+      return attuale;
+    if (esito.nonModificato) throw new ApiError({ kind: 'risposta_non_valida', status: 304 });
+    return { menu: esito.menu, etag: esito.etag };
+  });
 
-  const aggiornatoreMenu = creaAggiornatore(async () => {
-    try {
-      const esito = await api.getMenu(etag);
-      if (!esito.nonModificato && !(esito.etag !== null && esito.etag === etag)) {
-        etag = esito.etag;
-        modifica('menu', { dati: esito.menu, errore: null });
-        allinea();
-      } else {
-        modifica('menu', { errore: null });
-      }
-      return RIUSCITO;
-    } catch (errore) {
-      modifica('menu', {
-        errore: errore instanceof ApiError ? errore : new ApiError({ kind: 'rete', status: 0 }),
-      });
-      return esitoErrore(errore);
-    }
-  }, opzioniClient.now);
+  // A failure stays shown while the next reading is on the way, and goes with its answer:
+  // a background refresh never makes a message blink.
+  const finito = <T>(stato: StatoRisorsa<T>) => !stato.caricamento;
+
+  negozio.iscrivi(() => {
+    const stato = negozio.stato();
+    modifica('negozio', {
+      status: stato.dati,
+      ...(finito(stato) ? { errore: stato.errore !== null } : {}),
+    });
+  });
+  menu.iscrivi(() => {
+    const stato = menu.stato();
+    const dati = stato.dati?.menu ?? null;
+    const cambiato = dati !== app.valore().menu.dati;
+    const { errore } = stato;
+    modifica('menu', {
+      dati,
+      ...(finito(stato)
+        ? {
+            errore:
+              errore === null
+                ? null
+                : errore instanceof ApiError
+                  ? errore
+                  : new ApiError({ kind: 'rete', status: 0 }),
+          }
+        : {}),
+    });
+    if (cambiato) allinea();
+  });
+
+  /** A refresher's run of a resource: a failure backs off, as the server may ask. */
+  const corsa = (risorsa: Risorsa<unknown>) =>
+    creaAggiornatore(async () => {
+      const esito = await risorsa.leggi();
+      return esito.tipo === 'errore' ? esitoErrore(esito.errore) : RIUSCITO;
+    }, opzioniClient.now);
+  const aggiornatoreNegozio = corsa(negozio);
+  const aggiornatoreMenu = corsa(menu);
 
   /** A reload at once, shown by the part's loading flag; it joins a run already under way. */
   async function ricarica(sezione: 'negozio' | 'menu', aggiornatore: Aggiornatore) {
@@ -197,20 +238,20 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
     nome: null,
     async login(email, password) {
       const risposta = await api.login(email, password);
-      modifica('auth', { stato: 'autenticato', nome: risposta.cliente.nome });
+      impostaSessione({ stato: 'autenticato', nome: risposta.cliente.nome });
     },
     async register(campi) {
       const risposta = await api.register(campi);
-      modifica('auth', { stato: 'autenticato', nome: risposta.cliente.nome });
+      impostaSessione({ stato: 'autenticato', nome: risposta.cliente.nome });
       return risposta;
     },
     async logout() {
       await api.logout();
-      modifica('auth', { stato: 'ospite', nome: null });
+      impostaSessione({ stato: 'ospite', nome: null });
     },
     async eliminaAccount(password) {
       await api.deleteMe(password);
-      modifica('auth', { stato: 'ospite', nome: null });
+      impostaSessione({ stato: 'ospite', nome: null });
       // Nothing of the former customer stays on the device. The stored cart is removed whole,
       // also when it could not be read, and a start-up read still under way must not bring
       // its lines back into memory.
@@ -232,7 +273,7 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
     },
   };
 
-  let valore: ValoreApp = {
+  const app = creaOsservabile<ValoreApp>({
     api,
     auth,
     negozio: {
@@ -248,6 +289,7 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
       ricarica: () => ricarica('menu', aggiornatoreMenu),
     },
     aggiornatori: { negozio: aggiornatoreNegozio, menu: aggiornatoreMenu },
+    profilo,
     carrello: {
       righe: [],
       problemi: {},
@@ -255,22 +297,17 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
       quantita: (chiave, q) => impostaRighe(impostaQuantita(righeSalvate, chiave, q)),
       svuota: () => impostaRighe([]),
     },
-  };
+  });
 
   return {
-    valore: () => valore,
-    iscrivi(ascolta) {
-      ascoltatori.add(ascolta);
-      return () => {
-        ascoltatori.delete(ascolta);
-      };
-    },
+    valore: app.valore,
+    iscrivi: app.iscrivi,
     avvia() {
       let attivo = true;
       // Four tasks at once, none waiting for another.
       void client.haSessione().then((conSessione) => {
         // A login or logout that ended first has already decided the state.
-        if (attivo && valore.auth.stato === 'caricamento')
+        if (attivo && app.valore().auth.stato === 'caricamento')
           modifica('auth', { stato: conSessione ? 'autenticato' : 'ospite' });
       });
       void archivioCarrello

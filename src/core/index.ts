@@ -42,3 +42,4 @@ export {
   useSelettoreApp,
   useServizi,
 } from './AppProviders';
+export { useRisorsa } from './useRisorsa';

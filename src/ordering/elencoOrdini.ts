@@ -5,14 +5,12 @@
 // generation, a first page or a further one, finds the list replaced meanwhile and is
 // dropped, so a page of the former list is never appended to the new one.
 
-import { messaggioDi, type Api } from '../api';
-import type { Order } from '../contract';
+import { type Order } from '../contract';
+import { creaRisorsa, messaggioDi, type Api, type StatoRisorsa } from '../api';
+import { TESTO_ORDINI_NON_DISPONIBILI } from './testi';
 
 /** Orders asked for in one request; a shorter answer is the last page. */
 export const PAGINA_ORDINI = 20;
-
-/** The message of a failure that is not the server's. */
-export const TESTO_ORDINI_NON_DISPONIBILI = 'Ordini non disponibili.';
 
 export interface StatoElencoOrdini {
   /** The orders shown, in the server's order; null until the first answer. */
@@ -41,58 +39,52 @@ export interface ElencoOrdini {
   altri(): Promise<void>;
 }
 
+/** The pages read so far, and whether the last was the server's last. */
+interface Pagine {
+  ordini: readonly Order[];
+  fine: boolean;
+}
+
+const pagine = (prima: readonly Order[], pagina: readonly Order[]): Pagine => ({
+  ordini: [...prima, ...pagina],
+  fine: pagina.length < PAGINA_ORDINI,
+});
+
 export function creaElencoOrdini(api: ApiElencoOrdini): ElencoOrdini {
+  // A further page is one more reading of the same list: a first-page reading started
+  // meanwhile overtakes it, so its answer is never appended to the new list.
+  const lettura = creaRisorsa<Pagine>(async () => pagine([], await api.listOrders(PAGINA_ORDINI)));
+
+  let letto: StatoRisorsa<Pagine> | null = null;
   let stato: StatoElencoOrdini = { ordini: null, errore: null, caricamento: false, fine: false };
-  let generazione = 0;
-  const ascoltatori = new Set<() => void>();
-
-  function modifica(campi: Partial<StatoElencoOrdini>): void {
-    stato = { ...stato, ...campi };
-    for (const ascolta of [...ascoltatori]) ascolta();
-  }
-
-  async function leggi(): Promise<void> {
-    const mia = ++generazione;
-    modifica({ caricamento: true, errore: null });
-    try {
-      const ordini = await api.listOrders(PAGINA_ORDINI);
-      if (mia === generazione) modifica({ ordini, fine: ordini.length < PAGINA_ORDINI });
-    } catch (e) {
-      if (mia === generazione) modifica({ errore: messaggioDi(e, TESTO_ORDINI_NON_DISPONIBILI) });
-    } finally {
-      if (mia === generazione) modifica({ caricamento: false });
+  /** The state drawn: one object for each state of the reading. */
+  function statoAttuale(): StatoElencoOrdini {
+    const ora = lettura.stato();
+    if (ora !== letto) {
+      letto = ora;
+      stato = {
+        ordini: ora.dati?.ordini ?? null,
+        errore: ora.errore !== null ? messaggioDi(ora.errore, TESTO_ORDINI_NON_DISPONIBILI) : null,
+        caricamento: ora.caricamento,
+        fine: ora.dati?.fine ?? false,
+      };
     }
-  }
-
-  async function altri(): Promise<void> {
-    const ultimo = stato.ordini?.at(-1);
-    if (ultimo === undefined || stato.fine || stato.caricamento) return;
-    const mia = generazione;
-    modifica({ caricamento: true, errore: null });
-    try {
-      const pagina = await api.listOrders(PAGINA_ORDINI, ultimo.idDocumento);
-      if (mia === generazione) {
-        modifica({
-          ordini: [...(stato.ordini ?? []), ...pagina],
-          fine: pagina.length < PAGINA_ORDINI,
-        });
-      }
-    } catch (e) {
-      if (mia === generazione) modifica({ errore: messaggioDi(e, TESTO_ORDINI_NON_DISPONIBILI) });
-    } finally {
-      if (mia === generazione) modifica({ caricamento: false });
-    }
+    return stato;
   }
 
   return {
-    stato: () => stato,
-    iscrivi(ascolta) {
-      ascoltatori.add(ascolta);
-      return () => {
-        ascoltatori.delete(ascolta);
-      };
+    stato: statoAttuale,
+    iscrivi: lettura.iscrivi,
+    async leggi() {
+      await lettura.leggi();
     },
-    leggi,
-    altri,
+    async altri() {
+      const { dati, caricamento } = lettura.stato();
+      const ultimo = dati?.ordini.at(-1);
+      if (!dati || ultimo === undefined || dati.fine || caricamento) return;
+      await lettura.leggi(async (_segnale, attuale) =>
+        pagine(attuale?.ordini ?? [], await api.listOrders(PAGINA_ORDINI, ultimo.idDocumento)),
+      );
+    },
   };
 }

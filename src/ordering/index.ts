@@ -30,25 +30,21 @@ export {
 } from './etichette';
 export {
   PAGINA_ORDINI,
-  TESTO_ORDINI_NON_DISPONIBILI,
   creaElencoOrdini,
   type ApiElencoOrdini,
   type ElencoOrdini,
   type StatoElencoOrdini,
 } from './elencoOrdini';
 export {
-  MAX_NOTA_ORDINE,
-  RITARDO_DISPONIBILITA_MS,
-  RITARDO_PREVENTIVO_MS,
   TESTO_AVVISO_ORARIO,
   TESTO_ORARI_NON_DISPONIBILI,
+  TESTO_ORDINI_NON_DISPONIBILI,
   TESTO_PREVENTIVO_NON_DISPONIBILE,
-  creaCheckout,
   messaggioEsito,
-  type ApiCheckout,
-  type AzioniCheckout,
-  type Checkout,
   type MessaggioEsito,
-  type OpzioniCheckout,
-  type StatoCheckout,
-} from './checkout';
+} from './testi';
+export { creaCheckout, type Checkout, type OpzioniCheckout } from './checkout';
+export { MAX_NOTA_ORDINE, type ApiCheckout, type StatoCheckout } from './statoCheckout';
+export { RITARDO_DISPONIBILITA_MS } from './disponibilitaCheckout';
+export { RITARDO_PREVENTIVO_MS } from './preventivoCheckout';
+export { type AzioniCheckout } from './invioCheckout';

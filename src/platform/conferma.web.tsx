@@ -1,5 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 
+import { creaOsservabile } from '../api';
 import type { AspettoDialoghi, BottoneDialogo, Dialoghi, StileBottoneDialogo } from './tipi';
 
 // React Native's Alert draws nothing in a browser, so the web build has its own modal dialog,
@@ -18,23 +19,10 @@ interface Richiesta {
 
 const OK: BottoneDialogo = { testo: 'OK' };
 
-let coda: Richiesta[] = [];
+const coda = creaOsservabile<readonly Richiesta[]>([]);
 let prossimoId = 1;
-const ascoltatori = new Set<() => void>();
 
-function impostaCoda(nuova: Richiesta[]) {
-  coda = nuova;
-  for (const ascolta of ascoltatori) ascolta();
-}
-
-function iscrivi(ascolta: () => void) {
-  ascoltatori.add(ascolta);
-  return () => {
-    ascoltatori.delete(ascolta);
-  };
-}
-
-const primaRichiesta = () => coda[0] ?? null;
+const primaRichiesta = () => coda.valore()[0] ?? null;
 
 /** The button that Escape chooses: the cancel button, or the only button there is. */
 function bottoneDiUscita(bottoni: BottoneDialogo[]): BottoneDialogo | undefined {
@@ -83,7 +71,7 @@ function Dialogo({ richiesta, stili }: { richiesta: Richiesta; stili: Stili }) {
   const premi = useRef((b: BottoneDialogo) => {
     if (scelto.current != null) return;
     scelto.current = b;
-    impostaCoda(coda.filter((r) => r.id !== richiesta.id));
+    coda.imposta(coda.valore().filter((r) => r.id !== richiesta.id));
   });
 
   useEffect(() => {
@@ -178,7 +166,7 @@ function Dialogo({ richiesta, stili }: { richiesta: Richiesta; stili: Stili }) {
  * of the app; dialogs asked for before it is mounted wait for it.
  */
 export function OspiteDialoghi({ aspetto }: { aspetto: AspettoDialoghi }) {
-  const richiesta = useSyncExternalStore(iscrivi, primaRichiesta, primaRichiesta);
+  const richiesta = useSyncExternalStore(coda.iscrivi, primaRichiesta, primaRichiesta);
   const stili = useMemo(() => creaStili(aspetto), [aspetto]);
   return richiesta == null ? null : (
     <Dialogo key={richiesta.id} richiesta={richiesta} stili={stili} />
@@ -188,7 +176,7 @@ export function OspiteDialoghi({ aspetto }: { aspetto: AspettoDialoghi }) {
 export const dialoghiApp: Dialoghi = {
   mostra(titolo, messaggio, bottoni) {
     const elenco = bottoni != null && bottoni.length > 0 ? [...bottoni] : [OK];
-    impostaCoda([...coda, { id: prossimoId++, titolo, messaggio, bottoni: elenco }]);
+    coda.imposta([...coda.valore(), { id: prossimoId++, titolo, messaggio, bottoni: elenco }]);
   },
 };
 

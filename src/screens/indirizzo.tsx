@@ -51,7 +51,7 @@ const CAMPI: {
  */
 export default function ModificaIndirizzo() {
   const { stato } = useAuth();
-  const { api } = useServizi();
+  const { api, profilo } = useServizi();
   const [form, setForm] = useState<FormIndirizzo>(FORM_VUOTO);
   const [pronto, setPronto] = useState(false);
   const [erroriCampi, setErroriCampi] = useState<ErroriCampi<CampoIndirizzo>>({});
@@ -62,30 +62,24 @@ export default function ModificaIndirizzo() {
 
   useEffect(() => {
     if (stato !== 'autenticato') return;
-    // An answer that arrives after the login changed again, or after the screen closed, is
-    // not this login's.
-    let valida = true;
-    api.getMe().then(
-      (me) => {
-        if (!valida) return;
+    // The shared reading of the account drops an answer that arrives after the login changed
+    // again; one that arrives after the screen closed fills a form nobody sees.
+    void profilo.leggi().then((esito) => {
+      if (esito.tipo === 'dati') {
+        const me = esito.dati;
         setForm((f) => ({
           indirizzo: toccati.current.has('indirizzo') ? f.indirizzo : me.indirizzo,
           comune: toccati.current.has('comune') ? f.comune : me.comune,
           provincia: toccati.current.has('provincia') ? f.provincia : me.provincia,
         }));
         setPronto(true);
-      },
-      (e: unknown) => {
-        if (!valida) return;
+      } else if (esito.tipo === 'errore') {
         // An address can still be entered from scratch and saved.
-        setErrore(messaggioDi(e, 'Profilo non disponibile.'));
+        setErrore(messaggioDi(esito.errore, 'Profilo non disponibile.'));
         setPronto(true);
-      },
-    );
-    return () => {
-      valida = false;
-    };
-  }, [api, stato]);
+      }
+    });
+  }, [profilo, stato]);
 
   function scrivi(campo: CampoIndirizzo, testo: string) {
     toccati.current.add(campo);
@@ -101,7 +95,7 @@ export default function ModificaIndirizzo() {
     if (richiesta === null) return;
     void salvataggio.esegui(async () => {
       try {
-        await api.updateMe(richiesta);
+        profilo.imposta(await api.updateMe(richiesta));
         tornaIndietro('/profilo');
       } catch (e) {
         setErrore(messaggioDi(e, 'Salvataggio non riuscito.'));

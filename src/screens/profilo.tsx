@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import {
   testoIndirizzo,
@@ -8,8 +8,7 @@ import {
   type FormDatiPersonali,
 } from '../account';
 import { ApiError, messaggioDi } from '../api';
-import type { Me } from '../contract';
-import { useAuth, useServizi } from '../core';
+import { useAuth, useRisorsa, useServizi } from '../core';
 import {
   Avviso,
   Bottone,
@@ -70,32 +69,17 @@ export default function Profilo() {
 /** The signed-in view, with what the screen holds about the customer's account. */
 function ProfiloCliente() {
   const auth = useAuth();
-  const { api } = useServizi();
-  const [profilo, setProfilo] = useState<Me | null>(null);
-  const [erroreLettura, setErroreLettura] = useState<string | null>(null);
-  const [inLettura, setInLettura] = useState(false);
+  const { api, profilo: lettura } = useServizi();
+  const { dati: profilo, errore, caricamento: inLettura } = useRisorsa(lettura);
+  const erroreLettura = errore !== null ? messaggioDi(errore, 'Profilo non disponibile.') : null;
   const [copia, setCopia] = useState<FormDatiPersonali | null>(null);
   const [erroriCampi, setErroriCampi] = useState<ErroriCampi<CampoDati>>({});
   const [erroreSalvataggio, setErroreSalvataggio] = useState<string | null>(null);
   const [salvato, setSalvato] = useState(false);
   const salvataggio = useAzioneUnica();
 
-  // A read is kept only when no later read or save has answered meanwhile.
-  const lettura = useRef(0);
-
-  const leggi = useCallback(async () => {
-    const mia = ++lettura.current;
-    setInLettura(true);
-    setErroreLettura(null);
-    try {
-      const me = await api.getMe();
-      if (mia === lettura.current) setProfilo(me);
-    } catch (e) {
-      if (mia === lettura.current) setErroreLettura(messaggioDi(e, 'Profilo non disponibile.'));
-    } finally {
-      if (mia === lettura.current) setInLettura(false);
-    }
-  }, [api]);
+  // The newest read wins; a save's answer overtakes the reads still on the way.
+  const leggi = useCallback(() => lettura.leggi(), [lettura]);
 
   useFocusEffect(
     useCallback(() => {
@@ -132,9 +116,7 @@ function ProfiloCliente() {
       try {
         const me = await api.updateMe(richiesta);
         // A read that began before the change could answer with the account as it was.
-        lettura.current++;
-        setInLettura(false);
-        setProfilo(me);
+        lettura.imposta(me);
         setCopia(null);
         setSalvato(true);
       } catch (e) {

@@ -1,12 +1,13 @@
 // What the screens build with: the theme, the accessibility texts, the component kit, the store
-// banner, the refresh hooks and the device's services.
+// banner and the refresh hooks.
 export { colori, display, MIN_TOUCH, ombra, raggio, spazio } from './theme';
 export { etichettaSchedaCarrello, passoQuantita, testoQuantita } from './a11y';
 export * from './componenti';
 export { BannerNegozio, TESTO_NEGOZIO_NON_DISPONIBILE } from './BannerNegozio';
-export { useAggiornaAlFocus, usePolling, useRicaricaMenuENegozio } from './usePolling';
+export { usePolling } from './usePolling';
+export { useAggiornaAlFocus } from './useAggiornaAlFocus';
+export { useRicaricaMenuENegozio } from './useRicaricaMenuENegozio';
 export { useRiduciMovimento } from './useRiduciMovimento';
-export { nuovaChiave, secureStoragePendente } from './dispositivo';
 export { tornaIndietro } from './navigazione/tornaIndietro';
 export { moduloARichiesta, schermataARichiesta } from './navigazione/aRichiesta';
 export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalogo';

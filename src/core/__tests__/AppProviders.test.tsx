@@ -133,9 +133,13 @@ describe('AppProviders', () => {
     const archivio = creaArchivioMemoria({ 'zq_carrello_v1.n': '2:a', 'zq_carrello_v1.a.0': '{' });
     const set = jest.spyOn(archivio, 'set');
     const del = jest.spyOn(archivio, 'del');
-    const { result } = prepara(serverNormale(), { archivio });
+    // The container saves what it read once the read has ended: that save is the last step.
+    const archivioCarrello = creaArchivioCarrello(archivio);
+    const salva = jest.spyOn(archivioCarrello, 'salva');
+    const { result } = prepara(serverNormale(), { archivio, archivioCarrello });
     await attesaAvvio(result);
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(salva).toHaveBeenCalled());
+    await act(async () => salva.mock.results[0]?.value);
     expect(result.current.carrello.righe).toEqual([]);
     expect(set).not.toHaveBeenCalled();
     expect(del).not.toHaveBeenCalled();
@@ -209,6 +213,40 @@ describe('AppProviders', () => {
     await expect(result.current.api.getMe()).rejects.toMatchObject({ kind: 'sessione_scaduta' });
     await waitFor(() => expect(result.current.auth.stato).toBe('ospite'));
     expect(result.current.carrello.righe).toHaveLength(1);
+  });
+
+  it('drops a reading of the account that answers after the session ended', async () => {
+    let rispondi: (r: Response) => void = () => undefined;
+    const { result } = prepara(
+      serverNormale((c) =>
+        c.path === '/me'
+          ? new Promise<Response>((r) => (rispondi = r))
+          : new Response(null, { status: 204 }),
+      ),
+      { sessione: true },
+    );
+    await attesaAvvio(result);
+    const profilo = result.current.profilo;
+    let esito: Promise<unknown> = Promise.resolve();
+    act(() => {
+      esito = profilo.leggi();
+    });
+    await waitFor(() => expect(profilo.stato().caricamento).toBe(true));
+    await act(() => result.current.auth.logout());
+    rispondi(
+      json(200, {
+        id: 7,
+        nome: 'Maria Rossi',
+        email: 'maria@quilmo.it',
+        telefono: '',
+        indirizzo: '',
+        comune: '',
+        provincia: '',
+        indirizzoCompleto: false,
+      }),
+    );
+    await expect(esito).resolves.toEqual({ tipo: 'scartata' });
+    expect(profilo.stato()).toMatchObject({ dati: null, errore: null, caricamento: false });
   });
 
   it('ends as guest on logout without network', async () => {

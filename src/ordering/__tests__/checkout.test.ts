@@ -1,18 +1,18 @@
-import { ApiError, formatCent } from '../../api';
+import {
+  type AvailabilityResponse,
+  type CreateOrderResponse,
+  type Me,
+  type OrderRequest,
+  type QuoteRequest,
+  type QuoteResponse,
+} from '../../contract';
+import { ApiError, creaRisorsa, formatCent, type Risorsa } from '../../api';
 import type { RigaCarrello } from '../../cart';
 import { lineaValida } from '../../cart/__tests__/carrelli';
-import type {
-  AvailabilityResponse,
-  CreateOrderResponse,
-  Me,
-  OrderRequest,
-  QuoteRequest,
-  QuoteResponse,
-} from '../../contract';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { SorgentePrimoPiano, StatoPrimoPiano } from '../../platform/tipi';
 import { disponibilita, negozio, ordineCreato, preventivo } from '../../schedule/__tests__/dati';
-import { creaCheckout, messaggioEsito, type ApiCheckout, type Checkout } from '../checkout';
+import { creaCheckout, messaggioEsito, type ApiCheckout, type Checkout } from '..';
 import { TentativoOrdine, creaStoragePendente } from '../pendente';
 
 const GIORNI = ['2025-09-05', '2025-09-06', '2025-09-07'];
@@ -65,7 +65,11 @@ const errore = (status: number, code?: string, kind: ApiError['kind'] = 'api') =
  * A checkout over a fake server that answers at once with the fixtures; `trattieni` holds the
  * next answer of an operation back until the test settles it.
  */
-function apri({ autenticato = true, righe = RIGHE } = {}) {
+function apri({
+  autenticato = true,
+  righe = RIGHE,
+  profilo,
+}: { autenticato?: boolean; righe?: readonly RigaCarrello[]; profilo?: Risorsa<Me> } = {}) {
   const risposte = {
     disponibilita: disponibilita() as AvailabilityResponse,
     preventivo: preventivo() as QuoteResponse,
@@ -115,6 +119,7 @@ function apri({ autenticato = true, righe = RIGHE } = {}) {
       clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     },
     primoPiano,
+    ...(profilo ? { profilo } : {}),
   });
   return {
     checkout,
@@ -209,6 +214,20 @@ describe('creaCheckout: offer and quote', () => {
     expect(a.s().disponibilita).not.toBeNull();
   });
 
+  test("shows the app's shared reading of the account, read again at focus, and leaves it to others on closing", async () => {
+    const condiviso = creaRisorsa<Me>(() => Promise.resolve({ ...PROFILO, nome: 'Letto ora' }));
+    condiviso.imposta(PROFILO);
+    const a = apri({ profilo: condiviso });
+    a.checkout.focus();
+    await attendi(0);
+    expect(a.api.getMe).not.toHaveBeenCalled();
+    expect(a.s().profilo?.nome).toBe('Letto ora');
+    a.checkout.chiudi();
+    condiviso.imposta(PROFILO);
+    expect(condiviso.stato().dati).toBe(PROFILO);
+    expect(a.s().profilo?.nome).toBe('Letto ora');
+  });
+
   test('of two overlapping loads, the older answer arriving last is dropped', async () => {
     const a = await pronto();
     const prima = a.trattieni<AvailabilityResponse>('getAvailability');
@@ -225,6 +244,33 @@ describe('creaCheckout: offer and quote', () => {
       disponibilita: nuova,
       erroreDisponibilita: null,
       caricamentiInVolo: 0,
+    });
+  });
+
+  test.each([
+    ['an answer', (d: Differita<QuoteResponse>) => d.risolvi(preventivo({ totaleCent: 9900 }))],
+    ['a failure', (d: Differita<QuoteResponse>) => d.rifiuta(errore(503))],
+  ])('of two overlapping quotes, %s of the older arriving last is dropped', async (_c, tardiva) => {
+    const a = await pronto();
+    const prima = a.trattieni<QuoteResponse>('quote');
+    const seconda = a.trattieni<QuoteResponse>('quote');
+    a.checkout.impostaNota('senza cipolla');
+    await attendi(400);
+    a.checkout.impostaNota('senza cipolla, grazie');
+    await attendi(400);
+    expect(a.api.quote).toHaveBeenLastCalledWith(
+      expect.objectContaining({ note: 'senza cipolla, grazie' }),
+    );
+    const nuovo = preventivo({ totaleCent: 2300 });
+    seconda.risolvi(nuovo);
+    await attendi(0);
+    tardiva(prima);
+    await attendi(0);
+    expect(a.s()).toMatchObject({
+      preventivo: nuovo,
+      errorePreventivo: null,
+      caricamentoPreventivo: false,
+      confermabile: true,
     });
   });
 

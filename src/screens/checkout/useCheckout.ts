@@ -1,11 +1,11 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { dateSelezionabili } from '../../contract';
 import { creaAggiornatore, useAuth, useCarrello, useNegozio, useServizi } from '../../core';
 import { TentativoOrdine, creaCheckout, type Checkout, type StatoCheckout } from '../../ordering';
-import { primoPianoApp } from '../../platform';
-import { nuovaChiave, secureStoragePendente, useAggiornaAlFocus, usePolling } from '../../ui';
+import { nuovaChiave, primoPianoApp, secureStoragePendente } from '../../platform';
+import { dateSelezionabili } from '../../contract';
+import { useAggiornaAlFocus, usePolling } from '../../ui';
 
 /**
  * The checkout's rules bound to the screen: one controller for the life of the screen, fed
@@ -14,7 +14,7 @@ import { nuovaChiave, secureStoragePendente, useAggiornaAlFocus, usePolling } fr
  * to the foreground, and runs the periodic check beside the store and menu refreshers.
  */
 export function useCheckout(): { stato: StatoCheckout; checkout: Checkout } {
-  const { api } = useServizi();
+  const { api, profilo } = useServizi();
   const auth = useAuth();
   const negozio = useNegozio();
   const carrello = useCarrello();
@@ -38,6 +38,7 @@ export function useCheckout(): { stato: StatoCheckout; checkout: Checkout } {
         apriAccesso: () => router.push({ pathname: '/accedi', params: { ritorno: '/checkout' } }),
       },
       primoPiano: primoPianoApp,
+      profilo,
     }),
   );
 

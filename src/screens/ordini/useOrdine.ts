@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
-import { messaggioDi } from '../../api';
-import { leggiIdRotta } from '../../catalog';
 import { Id, type Order } from '../../contract';
-import { useServizi } from '../../core';
+import { creaRisorsa, messaggioDi } from '../../api';
+import { leggiIdRotta } from '../../catalog';
+import { useRisorsa, useServizi } from '../../core';
 
 /** The message of a failure to read an order that is not the server's. */
 export const TESTO_ORDINE_NON_DISPONIBILE = 'Ordine non disponibile.';
@@ -36,33 +36,29 @@ export interface LetturaOrdine {
  */
 export function useOrdine(id: number | null): LetturaOrdine {
   const { api } = useServizi();
-  const [ordine, setOrdine] = useState<Order | null>(null);
-  const [errore, setErrore] = useState<string | null>(
-    id === null ? TESTO_ORDINE_NON_DISPONIBILE : null,
-  );
-  const [tentativo, setTentativo] = useState(0);
+  // Without an id nothing is ever read: the reader is only called below when there is one.
+  const lettura = useMemo(() => creaRisorsa<Order>(() => api.getOrder(id ?? 0)), [api, id]);
+  const { dati, errore } = useRisorsa(lettura);
 
   useEffect(() => {
     if (id === null) return;
-    let valida = true;
-    api.getOrder(id).then(
-      (letto) => {
-        if (valida) setOrdine(letto);
-      },
-      (e: unknown) => {
-        if (valida) setErrore(messaggioDi(e, TESTO_ORDINE_NON_DISPONIBILE));
-      },
-    );
-    return () => {
-      valida = false;
-    };
-  }, [api, id, tentativo]);
+    void lettura.leggi();
+    // A screen that goes drops its reading: the answer has nobody to show it to.
+    return () => lettura.azzera();
+  }, [lettura, id]);
 
   const leggi = useCallback(() => {
-    if (id === null) return;
-    setErrore(null);
-    setTentativo((n) => n + 1);
-  }, [id]);
+    if (id !== null) void lettura.leggi();
+  }, [lettura, id]);
 
-  return { ordine, errore, leggi };
+  return {
+    ordine: dati,
+    errore:
+      id === null
+        ? TESTO_ORDINE_NON_DISPONIBILE
+        : errore !== null
+          ? messaggioDi(errore, TESTO_ORDINE_NON_DISPONIBILE)
+          : null,
+    leggi,
+  };
 }

@@ -2,10 +2,9 @@ import { Stack } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
-import { OspiteDialoghi, type AspettoDialoghi } from '../../platform';
+import { OspiteDialoghi, piattaformaApp, type AspettoDialoghi } from '../../platform';
 import { SUL_WEB, VELO } from '../componenti/aiuti';
 import { BarraDiStato } from '../componenti/BarraDiStato';
-import { piattaformaApp } from '../dispositivo';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { CorniceProva } from './CorniceProva';
 import { Indietro } from './Indietro';

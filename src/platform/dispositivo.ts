@@ -1,11 +1,14 @@
-// The app's own instances of the logic's stores over the device's secure storage, made where
-// the app is assembled: the platform serves the logic, and this is the one place that joins
-// the two.
+// The app's own instances of the logic's stores over the device's secure storage, and the
+// platform pieces that the app container is started with. They live with the device's
+// services because the logic folders may reach those only as types: the implementations are
+// joined to the logic here, the one place that imports both.
 import { creaTokenStore } from '../api';
 import { creaArchivioCarrello } from '../cart';
 import type { PiattaformaApp } from '../core';
 import { creaStoragePendente, nuovaChiaveIdempotenza } from '../ordering';
-import { archivioSicuro, casualeApp, serraturaApp } from '../platform';
+import { archivioSicuro } from './archivioSicuro';
+import { casualeApp } from './casuale';
+import { serraturaApp } from './serratura';
 
 export const secureTokenStore = creaTokenStore(archivioSicuro);
 export const archivioCarrello = creaArchivioCarrello(archivioSicuro);
