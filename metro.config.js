@@ -4,15 +4,13 @@
 // to download and to make), but zod's core still names:
 // - zod's translations of its error messages: the app writes every message in Italian itself
 //   and never selects one of zod's locales;
-// - the JSON-Schema conversions (`toJSONSchema`, `fromJSONSchema` and the `~standard.jsonSchema`
-//   of Standard Schema), `deepPartial`, the run-time `z.input`/`z.output` conversions (the types
-//   of the same names are untouched), and `compile`, which builds validators ahead of time: the
-//   app only parses with `parse` and `safeParse`, whose own fast path for objects lives in the
-//   schemas and stays;
-// - the `z.iso` and `z.coerce` namespaces: the records check dates and times with their own
-//   patterns and never convert a value.
+// - `compile`, which builds validators ahead of time: the app only parses with `parse` and
+//   `safeParse`, whose own fast path for objects lives in the schemas and stays;
+// - the JSON-Schema conversion (`toJSONSchema` and the `~standard.jsonSchema` of Standard
+//   Schema) with the schema walker it is built on.
 // Parsing never calls into the modules left out; only those functions would, and they fail when
-// called.
+// called. Each rule saves several kilobytes of the web build (docs/build.md); zod's other
+// optional parts weigh less than half a kilobyte each and stay in.
 //
 // Requires are also inlined: a module's imports are loaded where they are first used instead of
 // all at its top. A screen, and whatever only it needs, is then evaluated when it is first drawn,
@@ -67,8 +65,8 @@ config.transformer.minifierConfig = {
 const DENTRO_ZOD = /[\\/]node_modules[\\/]zod[\\/]/;
 const PARTI_NON_USATE = [
   /^\.\.\/locales\/index\.c?js$/,
-  /^(\.\/|\.\.\/core\/)(compile|to-json-schema|json-schema-processors|json-schema-generator|json-schema|visit)\.c?js$/,
-  /^\.\/(from-json-schema|deep-partial|in-out|iso|coerce)\.c?js$/,
+  /^(\.\/|\.\.\/core\/)compile\.c?js$/,
+  /^(\.\/|\.\.\/core\/)(to-json-schema|json-schema-processors|json-schema-generator|json-schema|visit)\.c?js$/,
 ];
 const risolviPredefinito = config.resolver.resolveRequest;
 

@@ -17,6 +17,7 @@ import {
 import { avviaBrowser, avviaNegozio } from '../e2e/ambiente';
 import { BUILD_PRODUZIONE } from '../e2e/builds';
 import { registraCliente } from '../e2e/cliente';
+import { assicuraBuildWeb } from '../scripts/buildWeb';
 import { mediana } from './misura';
 
 const ORDINI = 7;
@@ -52,6 +53,12 @@ async function premiEMisura(pagina: Page, nome: string): Promise<number> {
 }
 
 export async function benchCheckout(): Promise<string[]> {
+  // The production build of the current sources: a folder left by an older build would be
+  // measured in their place.
+  await assicuraBuildWeb({
+    cartella: BUILD_PRODUZIONE.cartella,
+    impostazioni: BUILD_PRODUZIONE.impostazioni,
+  });
   const negozio = await avviaNegozio(BUILD_PRODUZIONE);
   const browser = await avviaBrowser();
   try {

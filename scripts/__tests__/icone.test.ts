@@ -1,12 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 
 import { colori } from '../../src/ui/theme';
 import {
   CARTELLA_PUBBLICA,
   COLORE_TEMA,
-  crc32,
   DESCRIZIONE,
   disegnaIcona,
   fileGenerati,
@@ -25,12 +24,20 @@ interface Png {
   profondita: number;
   tipoColore: number;
   tipi: string[];
-  /** The filtered rows, inflated. */
-  righe: Buffer;
+  /** The pixels, 8-bit RGBA, row after row, with the rows' filters undone. */
+  pixel: Buffer;
 }
 
 const FIRMA = '89504e470d0a1a0a';
 
+/** The predictor of PNG's filter 4: whichever of left, up and up-left is nearest to their sum. */
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Reads an 8-bit RGBA PNG, checking every chunk's CRC and undoing each row's filter. */
 function leggiPng(dati: Buffer): Png {
   expect(dati.subarray(0, 8).toString('hex')).toBe(FIRMA);
   const tipi: string[] = [];
@@ -49,13 +56,30 @@ function leggiPng(dati: Buffer): Png {
     o += 12 + lunghezza;
   }
   if (!ihdr) throw new Error('PNG senza IHDR');
+  const larghezza = ihdr.readUInt32BE(0);
+  const altezza = ihdr.readUInt32BE(4);
+  const righe = inflateSync(Buffer.concat(idat));
+  const passo = larghezza * 4;
+  expect(righe.length).toBe(altezza * (passo + 1));
+  const pixel = Buffer.alloc(altezza * passo);
+  for (let y = 0; y < altezza; y++) {
+    const filtro = righe[y * (passo + 1)]!;
+    expect(filtro).toBeLessThanOrEqual(4);
+    for (let i = 0; i < passo; i++) {
+      const a = i >= 4 ? pixel[y * passo + i - 4]! : 0;
+      const b = y > 0 ? pixel[(y - 1) * passo + i]! : 0;
+      const c = i >= 4 && y > 0 ? pixel[(y - 1) * passo + i - 4]! : 0;
+      const previsto = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filtro]!;
+      pixel[y * passo + i] = (righe[y * (passo + 1) + 1 + i]! + previsto) & 255;
+    }
+  }
   return {
-    larghezza: ihdr.readUInt32BE(0),
-    altezza: ihdr.readUInt32BE(4),
+    larghezza,
+    altezza,
     profondita: ihdr[8]!,
     tipoColore: ihdr[9]!,
     tipi,
-    righe: inflateSync(Buffer.concat(idat)),
+    pixel,
   };
 }
 
@@ -74,12 +98,12 @@ function leggiIco(dati: Buffer): { lato: number; png: Buffer }[] {
 const committato = (nome: string) => readFileSync(path.join(CARTELLA_PUBBLICA, nome));
 const generati = fileGenerati();
 
-/** Pictures compared by content: the same pixels however zlib happens to pack them. */
+/** Pictures compared by content: the same pixels however the encoder happens to pack them. */
 function stessaImmagine(atteso: Buffer, reale: Buffer): void {
   const a = leggiPng(atteso);
   const r = leggiPng(reale);
-  expect({ ...r, righe: undefined }).toEqual({ ...a, righe: undefined });
-  expect(r.righe.equals(a.righe)).toBe(true);
+  expect({ ...r, pixel: undefined }).toEqual({ ...a, pixel: undefined });
+  expect(r.pixel.equals(a.pixel)).toBe(true);
 }
 
 describe('the icons in public/', () => {
@@ -132,10 +156,35 @@ describe('the icons in public/', () => {
     }
   });
 
+  // Points as fractions of the side: a corner, the middle of the top edge, the middle of the
+  // top bun, and the red line between patty and bottom bun at the burger's middle column.
+  const rosso = colori.rossoQuilmo;
+  const crema = colori.sfondo;
+  test.each([
+    ['marchio', 0.01, 0.01, null],
+    ['marchio', 0.5, 0.04, rosso],
+    ['marchio', 0.5, 0.4, crema],
+    ['marchio', 0.5, 0.705, rosso],
+    ['pieno', 0.01, 0.01, rosso],
+    ['pieno', 0.5, 0.4, crema],
+    ['mascherabile', 0.01, 0.01, rosso],
+    ['mascherabile', 0.5, 0.15, rosso],
+    ['mascherabile', 0.5, 0.42, crema],
+  ] as const)('the %s icon at (%f, %f) is %s (null: transparent)', (forma, fx, fy, colore) => {
+    for (const lato of [48, 512]) {
+      const { pixel } = leggiPng(disegnaIcona(lato, forma));
+      const o = (Math.floor(fy * lato) * lato + Math.floor(fx * lato)) * 4;
+      const [r, g, b, a] = pixel.subarray(o, o + 4);
+      const hex =
+        `#${[r, g, b].map((c) => c!.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+      expect(colore === null ? a : [hex, a]).toEqual(colore === null ? 0 : [colore, 255]);
+    }
+  });
+
   test('the maskable and the apple-touch icons are opaque, and only red lies outside the mask’s safe circle', () => {
     const rosso = Number.parseInt(colori.rossoQuilmo.slice(1), 16);
     for (const { lato, forma } of ICONE.filter((i) => i.forma !== 'marchio')) {
-      const pixel = disegnaIcona(lato, forma);
+      const { pixel } = leggiPng(disegnaIcona(lato, forma));
       const raggio = 0.4 * lato;
       let fuoriCerchio = 0;
       const difetti: string[] = [];

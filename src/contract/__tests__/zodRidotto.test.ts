@@ -84,10 +84,10 @@ const ridotto = carica(true);
 test('the bundle rules do leave the unused parts out', () => {
   // Without this the comparisons below would compare the whole of zod with itself.
   expect(typeof intero.z.toJSONSchema).toBe('function');
-  expect(intero.z.iso).toHaveProperty('datetime');
+  expect(intero.z.locales).toHaveProperty('it');
   expect(ridotto.z.toJSONSchema).toBeUndefined();
   expect(ridotto.z.compile).toBeUndefined();
-  expect(ridotto.z.iso).not.toHaveProperty('datetime');
+  expect(ridotto.z.locales).not.toHaveProperty('it');
   // And the records were made with the mini build, whose schemas have no methods of their own.
   expect('optional' in ridotto.records.Menu).toBe(false);
   expect('optional' in intero.records.Menu).toBe(true);
