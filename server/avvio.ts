@@ -14,7 +14,9 @@ import { Guasti } from './guasti';
 import { creaOrologio } from './orologio';
 import { API, metodiAmmessi, metodoNonAmmesso, registraRotte } from './rotte';
 import { CLIENTE_DEMO } from './seed';
-import { Limitatore, SCRYPT_PREDEFINITO, Sessioni, type ParametriScrypt } from './sessioni';
+import { Limitatore } from './limitatore';
+import { SCRYPT_PREDEFINITO, type ParametriScrypt } from './password';
+import { Sessioni } from './sessioni';
 import { registraCompressione, registraFoto, registraWeb } from './web';
 
 // Starts the demo shop server: the shop's API below /api/v1, the product photos below the

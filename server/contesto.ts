@@ -7,7 +7,9 @@ import type { Guasti } from './guasti';
 import { costruisciCatalogo, type Catalogo } from './menu';
 import type { OrologioServer } from './orologio';
 import type { ConfigNegozio } from './seed';
-import type { Limitatore, ParametriScrypt, Sessioni } from './sessioni';
+import type { Limitatore } from './limitatore';
+import type { ParametriScrypt } from './password';
+import type { Sessioni } from './sessioni';
 
 // What every route of the server shares: the database, the clock, sessions, throttling,
 // injected faults, the shop's rules and the menu as last built.

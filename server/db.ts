@@ -13,8 +13,9 @@ import {
   VERSIONE_SEED,
   type ConfigNegozio,
 } from './seed';
+import type { Db } from './tipoDb';
 
-export type Db = Database.Database;
+export type { Db };
 
 // The whole state of the shop lives in SQLite; its schema is made by the numbered migrations.
 // Every statement is prepared with placeholders; no value from a request is ever written into

@@ -7,7 +7,7 @@ import { ErroreApi } from './errori';
 import type { Catalogo, ProdottoCatalogo } from './menu';
 import { FINESTRA_MIN } from './negozio';
 import { calcolaPreventivo, type ContestoPreventivo, type IndirizzoCliente } from './preventivo';
-import { hashToken } from './sessioni';
+import { hashToken } from './token';
 import {
   aggiungiGiorni,
   dataOraDi,

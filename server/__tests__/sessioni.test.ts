@@ -3,7 +3,8 @@ import { creaArchivioMemoria } from '../../src/platform/memoria';
 import http from 'node:http';
 
 import { creaOrologio } from '../orologio';
-import { hashPassword, Limitatore, verificaPassword } from '../sessioni';
+import { Limitatore } from '../limitatore';
+import { hashPassword, verificaPassword } from '../password';
 import { codice, EMAIL_DEMO, ORA_PROVA, PASSWORD_DEMO, usaBanco, type Banco } from './banco';
 
 const MINUTO = 60_000;

@@ -10,7 +10,7 @@ import {
 } from '../clienti';
 import type { Contesto } from '../contesto';
 import { ErroreApi } from '../errori';
-import { hashPassword, verificaPassword } from '../sessioni';
+import { hashPassword, verificaPassword } from '../password';
 import type { Gestori } from './comune';
 
 // Sessions: login and registration open one, refresh renews it, logout ends it.
