@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import underPressure from '@fastify/under-pressure';
 import helmet from 'helmet';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -410,17 +409,6 @@ export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAv
     app.addHook('onRequest', (req, reply, fatto) => {
       reply.headers(req.url.startsWith(`${API}/`) ? dellApi : standard);
       fatto();
-    });
-
-    // Per-address limits of the routes that ask for one (their `config.rateLimit`), keyed on
-    // the client's address as `trustProxy` decides it.
-    await app.register(rateLimit, {
-      global: false,
-      keyGenerator: (req) => req.ip,
-      errorResponseBuilder: (_req, limite) =>
-        new ErroreApi(429, 'TROPPE_RICHIESTE', 'Troppe richieste.', {
-          retryAfterSec: Math.max(1, Math.ceil(limite.ttl / 1000)),
-        }),
     });
 
     // JSON bodies are read here, so that a malformed one gets the contract's own refusal.

@@ -12,10 +12,13 @@ interface Conteggio {
 
 /**
  * Counts events per key in a sliding window of the server's clock: failed logins per e-mail
- * and per address, registrations per address, account deletions per customer. A key whose
- * window has passed is forgotten, so memory follows the keys in use, not the requests seen.
- * Only events up to now count: after the clock has been moved back, events stamped later
- * than now would otherwise hold their key for as long as the clock went back.
+ * and per address, registrations per address, refreshes per family and per address, account
+ * deletions per customer. It is the server's one throttle: its window follows the shop's
+ * clock (which the demo controls move), and an attempt that turned out right can be taken
+ * back. A key whose window has passed is forgotten, so memory follows the keys in use, not
+ * the requests seen. Only events up to now count: after the clock has been moved back,
+ * events stamped later than now would otherwise hold their key for as long as the clock
+ * went back.
  */
 export class Limitatore {
   // In order of the last event counted: the first keys are the least recently used.

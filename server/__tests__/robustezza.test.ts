@@ -297,6 +297,13 @@ describe('refresh throttling', () => {
         }
       }
       expect(stati).toEqual([200, 200, 200, 200, 429]);
+      // The window runs on the shop's clock: once the clock has passed it, the address renews.
+      await banco.controlli.impostaOra('2025-01-15T12:02');
+      const dopo = await accedi(banco);
+      const r = await banco.grezza('POST', '/auth/refresh', {
+        json: { refreshToken: dopo.refreshToken },
+      });
+      expect(r.status).toBe(200);
       expect(banco.violazioni).toEqual([]);
     } finally {
       await banco.chiudi();
