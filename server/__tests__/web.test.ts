@@ -9,7 +9,8 @@ import Fastify from 'fastify';
 
 import { comprimiBuild, MINIMO_DA_COMPRIMERE } from '../../scripts/buildWeb';
 import { avviaServer, type ServerAvviato } from '../avvio';
-import { FILE_ORIGINI, registraCompressione } from '../web';
+import { registraCompressione } from '../plugin/compressione';
+import { FILE_ORIGINI } from '../web';
 
 // A small web build in a temporary folder: a page with an inline style and script, a bundle
 // with a content hash in its name and its compressed copies, an asset, the build's dotfiles,
