@@ -6,6 +6,7 @@ import { creaContesto, LIMITI_PREDEFINITI, type Contesto, type Limiti } from './
 import { registraCorpoJson } from './corpoJson';
 import { apriDb, preparaDati, type Db } from './db';
 import { registraControlli } from './demo';
+import { registraFoto } from './foto';
 import { Guasti } from './guasti';
 import { creaServerHttp, erroreDelClient } from './http';
 import { Limitatore } from './limitatore';
@@ -14,7 +15,7 @@ import { SCRYPT_PREDEFINITO, type ParametriScrypt } from './password';
 import { registraCarico } from './plugin/carico';
 import { registraCompressione } from './plugin/compressione';
 import { registraIntestazioni, registraPreflight } from './plugin/intestazioni';
-import { registraFoto, registraWeb } from './plugin/statici';
+import { registraWeb } from './plugin/statici';
 import { creaRigaLog, registraRegistroRichieste } from './registroRichieste';
 import { erroreDelRouter, registraGestoreErrori, registraNonTrovato } from './rifiuti';
 import { registraRotte } from './rotte';

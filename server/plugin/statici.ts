@@ -1,12 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { PREFISSO_CONTROLLI } from '../controlli';
-import { disegnaFoto } from '../foto';
-import { fotoDelSeed } from '../seed';
 import {
   CACHE_PAGINA,
   cacheDelFile,
@@ -17,8 +14,7 @@ import {
   politicaDellaPagina,
 } from '../web';
 
-// What the server delivers besides the API: the product photos below /foto/ and the web build
-// of the app at '/', whose routes (/prodotto/5) all draw from its index.html.
+// The web build of the app at '/', whose routes (/prodotto/5) all draw from its index.html.
 
 const PAGINA_SENZA_WEB = `<!doctype html><html lang="it"><meta charset="utf-8"><title>Quilmo demo</title>
 <body style="font-family:sans-serif;max-width:40em;margin:3em auto">
@@ -28,30 +24,6 @@ const PAGINA_SENZA_WEB = `<!doctype html><html lang="it"><meta charset="utf-8"><
 
 /** The page above is static text with one inline style and nothing else. */
 const POLITICA_SENZA_WEB = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
-
-/** Photos of the seed's products, drawn once on first request and kept. */
-export function registraFoto(app: FastifyInstance): void {
-  const foto = fotoDelSeed();
-  const disegnate = new Map<string, { svg: string; etag: string }>();
-  app.get('/foto/*', async (req, reply) => {
-    const chiave = `foto/${(req.params as { '*': string })['*']}`;
-    const voce = foto.get(chiave);
-    if (!voce) return reply.callNotFound();
-    let pronta = disegnate.get(chiave);
-    if (!pronta) {
-      const svg = disegnaFoto(voce.disegno, voce.titolo);
-      const etag = `"f-${createHash('sha256').update(svg).digest('base64url').slice(0, 22)}"`;
-      pronta = { svg, etag };
-      disegnate.set(chiave, pronta);
-    }
-    reply
-      .header('ETag', pronta.etag)
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-    if (req.headers['if-none-match'] === pronta.etag) return reply.code(304).send();
-    return reply.type('image/svg+xml; charset=utf-8').send(pronta.svg);
-  });
-}
 
 export interface Web {
   /** The answer to a GET or HEAD that no route took, or null when it is not the web's. */
