@@ -9,7 +9,8 @@ import { azzeraDati } from './db';
 import { ErroreApi, validaCorpo } from './errori';
 import { RegolaGuasto } from './guasti';
 import { modificaProdotto } from './menu';
-import { contaOrdini, generaOrdini, MASSIMO_ORDINI_GENERATI, tuttiGliOrdini } from './ordini';
+import { contaOrdini, tuttiGliOrdini } from './ordini';
+import { generaOrdini, MASSIMO_ORDINI_GENERATI } from './ordiniGenerati';
 import type { ConfigNegozio } from './seed';
 import { dataOraSecondiRoma, dataValida, istanteRoma, minutiDaOra } from './tempo';
 
