@@ -59,7 +59,10 @@ function corpoDaInviare(corpo: RequestInit['body']): string | Buffer | undefined
 /** A fetch that hands each request to the app's `inject`: the same answer, with no socket. */
 function fetchPerInject(app: Awaited<ReturnType<typeof creaApp>>['app']): typeof fetch {
   return async (indirizzo, init = {}) => {
-    const url = indirizzo instanceof Request ? indirizzo.url : String(indirizzo);
+    // A Request object would carry its own method, headers and body; the bench's callers pass
+    // a URL and the init.
+    if (indirizzo instanceof Request) throw new Error('il banco accetta un URL, non una Request');
+    const url = String(indirizzo);
     const metodo = (init.method ?? 'GET').toUpperCase();
     const risposta = await app.inject({
       method: metodo as 'GET',
