@@ -38,8 +38,9 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // babel-preset-expo turns EXPO_PUBLIC_ variables into an import of this ESM module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // babel-preset-expo turns EXPO_PUBLIC_ variables into an import of this ESM module;
+      // cookie, which Fastify's inject loads, is published as ESM only.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|cookie/)'],
       modulePathIgnorePatterns: FUORI,
       moduleNameMapper: ALIAS,
     },

@@ -2,7 +2,7 @@ import type { Me } from '../src/contract';
 import type { Db } from './db';
 import { ErroreApi } from './errori';
 import { indirizzoCompleto } from './preventivo';
-import { hashPassword, verificaPassword, type ParametriScrypt } from './sessioni';
+import { hashPassword, verificaPassword, type ParametriScrypt } from './password';
 
 // Customers: their accounts in the database, the rules of their fields and their record on
 // the wire. E-mails are stored trimmed and in lower case, so that one address is one account

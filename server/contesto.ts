@@ -7,10 +7,13 @@ import type { Guasti } from './guasti';
 import { costruisciCatalogo, type Catalogo } from './menu';
 import type { OrologioServer } from './orologio';
 import type { ConfigNegozio } from './seed';
-import type { Limitatore, ParametriScrypt, Sessioni } from './sessioni';
+import type { Limitatore } from './limitatore';
+import type { ParametriScrypt } from './password';
+import type { Sessioni } from './sessioni';
 
-// What every route of the server shares: the database, the clock, sessions, throttling,
-// injected faults, the shop's rules and the menu as last built.
+// What every route of the server shares: the database, the clock, sessions, throttling (one
+// limiter on the shop's clock for every limit below), injected faults, the shop's rules and
+// the menu as last built.
 
 export interface Limiti {
   /** Failed logins allowed in the login window: for one e-mail from one address, for one

@@ -79,7 +79,7 @@ export class ErroreControlli extends Error {
  * The client of the controls of the demo server at `url` (its address, e.g.
  * http://127.0.0.1:8787, without /api/v1).
  */
-export function creaControlliDemo(url: string) {
+export function creaControlliDemo(url: string, fetchImpl: typeof fetch = fetch) {
   const base = url.replace(/\/+$/, '') + PREFISSO_CONTROLLI;
 
   async function chiama<T>(metodo: 'GET' | 'POST' | 'DELETE', percorso: string, corpo?: unknown) {
@@ -92,7 +92,7 @@ export function creaControlliDemo(url: string) {
       headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(corpo);
     }
-    const risposta = await fetch(base + percorso, init);
+    const risposta = await fetchImpl(base + percorso, init);
     const testo = await risposta.text();
     if (!risposta.ok) throw new ErroreControlli(risposta.status, testo);
     return (testo === '' ? undefined : JSON.parse(testo)) as T;

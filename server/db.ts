@@ -13,8 +13,9 @@ import {
   VERSIONE_SEED,
   type ConfigNegozio,
 } from './seed';
+import type { Db } from './tipoDb';
 
-export type Db = Database.Database;
+export type { Db };
 
 // The whole state of the shop lives in SQLite; its schema is made by the numbered migrations.
 // Every statement is prepared with placeholders; no value from a request is ever written into
@@ -55,7 +56,7 @@ function scriviMenu(db: Db): void {
     'INSERT INTO categorie (id, nome, foto, posizione) VALUES (?, ?, ?, ?)',
   );
   SEED_CATEGORIE.forEach((c, i) =>
-    categoria.run(c.id, c.nome, c.disegno ? percorsoFoto(c.nome, 'categorie') : null, i),
+    categoria.run(c.id, c.nome, c.foto ? percorsoFoto(c.nome, 'categorie') : null, i),
   );
   const gruppo = db.prepare('INSERT INTO gruppi_aggiunte (id, nome, posizione) VALUES (?, ?, ?)');
   const aggiunta = db.prepare(
@@ -86,7 +87,7 @@ function scriviMenu(db: Db): void {
       p.nome,
       p.descrizione,
       p.prezzoCent,
-      p.disegno ? percorsoFoto(p.nome) : null,
+      p.foto ? percorsoFoto(p.nome) : null,
       p.disponibile === false ? 0 : 1,
       p.senzaGlutine ? 1 : 0,
       JSON.stringify(p.scelte ?? []),

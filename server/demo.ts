@@ -15,7 +15,8 @@ import { azzeraDati } from './db';
 import { ErroreApi, validaCorpo } from './errori';
 import { RegolaGuasto } from './guasti';
 import { modificaProdotto } from './menu';
-import { contaOrdini, generaOrdini, MASSIMO_ORDINI_GENERATI, tuttiGliOrdini } from './ordini';
+import { contaOrdini, tuttiGliOrdini } from './ordini';
+import { generaOrdini, MASSIMO_ORDINI_GENERATI } from './ordiniGenerati';
 import type { ConfigNegozio } from './seed';
 
 // The demo controls: routes outside the API that move the clock, change the shop's rules and

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './tipoDb';
 
 // The schema of the shop's database, as numbered migrations. A database records in SQLite's
 // `PRAGMA user_version` the number of the last migration it has had; at start-up the ones

@@ -1,22 +1,19 @@
 import { createHash } from 'node:crypto';
 
 import {
-  aggiungiGiorni,
   dataOraRoma,
   dataValida,
   istanteRoma,
   minutiDaOra,
   PRIMA_POSSIBILE,
-  testoOra,
   type Order,
   type OrderRequest,
 } from '../src/contract';
 import type { Db } from './db';
 import { ErroreApi } from './errori';
-import type { Catalogo, ProdottoCatalogo } from './menu';
 import { FINESTRA_MIN } from './negozio';
 import { calcolaPreventivo, type ContestoPreventivo, type IndirizzoCliente } from './preventivo';
-import { hashToken } from './sessioni';
+import { hashToken } from './token';
 import { dataOraDi, fasciaDi } from './tempo';
 
 // Orders and their idempotency keys. A key is claimed by inserting it under a unique
@@ -161,7 +158,7 @@ export interface ContestoOrdine extends ContestoPreventivo {
   limite: LimiteOrdini;
 }
 
-interface NuovoOrdine {
+export interface NuovoOrdine {
   idCliente: number;
   numero: number;
   tipoConsegna: string;
@@ -194,7 +191,7 @@ function prossimoNumero(db: Db, dataServizio: string): number {
 }
 
 /** Stores an order with its lines. Runs inside the caller's transaction. */
-function inserisciOrdine(db: Db, o: NuovoOrdine): number {
+export function inserisciOrdine(db: Db, o: NuovoOrdine): number {
   const inizio = dataOraDi(o.dataServizio, o.minuti);
   const id = Number(
     db
@@ -334,81 +331,6 @@ export function creaOrdine(
     const ordine = ordineDi(db, cliente.id, id);
     if (!ordine) throw new Error('ordine appena creato non trovato');
     return { ordine, ripetuto: false };
-  })();
-}
-
-/** At most how many orders one call of the demo controls stores. */
-export const MASSIMO_ORDINI_GENERATI = 200;
-
-/**
- * Stores `quante` orders of a customer at once, without quote, throttling or key: a history
- * for showing a long order list. They are past orders, one per day up to yesterday (shop
- * time of `adesso`), the newest last, priced from the catalogue, alternating pickup and
- * delivery, cash and card. Being past, they take no room in any half hour still bookable and
- * are not orders in progress. Yields them oldest first.
- */
-export function generaOrdini(
-  db: Db,
-  catalogo: Catalogo,
-  idCliente: number,
-  quante: number,
-  adesso: number,
-): Order[] {
-  const prodotti = [...catalogo.prodotti.values()];
-  if (prodotti.length === 0) throw new Error('catalogo vuoto: nessun ordine da generare');
-  const oggi = dataOraRoma(adesso).slice(0, 10);
-  const riga = (k: number, quantita: number) => {
-    const p = prodotti[k % prodotti.length] as ProdottoCatalogo;
-    const scelta = p.sceltaObbligatoria ? p.scelte[0] : undefined;
-    return {
-      idArticolo: p.idArticolo,
-      descrizione: scelta === undefined ? p.nome : `${p.nome} (${scelta})`,
-      quantita,
-      prezzoUnitarioCent: p.prezzoCent,
-      totaleRigaCent: p.prezzoCent * quantita,
-    };
-  };
-
-  return db.transaction((): Order[] => {
-    // One running sequence above every number in use: a list of these orders never shows a
-    // number twice, and each day's numbers stay distinct.
-    const ultimo = (
-      db.prepare('SELECT COALESCE(MAX(numero), 0) AS n FROM ordini').get() as {
-        n: number;
-      }
-    ).n;
-    const ids: number[] = [];
-    for (let k = 0; k < quante; k++) {
-      const data = aggiungiGiorni(oggi, k - quante);
-      const minuti = 19 * 60 + (k % 4) * 30;
-      const consegna = k % 2 === 1;
-      const righe = k % 3 === 0 ? [riga(k, 1), riga(k + 1, 2)] : [riga(k, 1 + (k % 2))];
-      const totaleRigheCent = righe.reduce((s, r) => s + r.totaleRigaCent, 0);
-      const speseCent = consegna ? 200 : 0;
-      ids.push(
-        inserisciOrdine(db, {
-          idCliente,
-          numero: ultimo + 1 + k,
-          tipoConsegna: consegna ? 'CONSEGNA' : 'RITIRO',
-          dataConsegna: data,
-          oraConsegna: testoOra(minuti),
-          pagamento: k % 3 === 2 ? 'POS' : 'CONTANTI',
-          note: '',
-          creatoMs: istanteRoma(data, minuti - 90),
-          dataServizio: data,
-          minuti,
-          totaleRigheCent,
-          speseCent,
-          totaleCent: totaleRigheCent + speseCent,
-          righe,
-        }),
-      );
-    }
-    return ids.map((id) => {
-      const ordine = ordineDi(db, idCliente, id);
-      if (!ordine) throw new Error('ordine appena generato non trovato');
-      return ordine;
-    });
   })();
 }
 

@@ -1,15 +1,14 @@
-import type { Disegno } from './foto';
-
 // The shop as it starts: an Italian menu of burgers, panini, kebab, piadine, fried food,
 // salads, desserts and drinks, with choices, gluten-free preparations, add-on groups (some
 // extras included at no cost), removable ingredients, a few products that cannot be ordered
-// today and one category, between two others, that is still empty. Photos are drawn by ./foto
-// from the `disegno` of each product; a product without one has no photo.
+// today and one category, between two others, that is still empty. A product or category
+// with `foto` has its picture in the server's foto folder, at the path of `percorsoFoto`.
 
 export interface SeedCategoria {
   id: number;
   nome: string;
-  disegno: Disegno | null;
+  /** Whether it has a photo: the file of percorsoFoto below the server's folder. */
+  foto: boolean;
 }
 
 export interface SeedProdotto {
@@ -24,7 +23,8 @@ export interface SeedProdotto {
   sceltaObbligatoria?: boolean;
   ingredienti?: number[];
   gruppi?: number[];
-  disegno: Disegno | null;
+  /** Whether it has a photo: the file of percorsoFoto below the server's folder. */
+  foto: boolean;
 }
 
 export interface SeedGruppo {
@@ -128,15 +128,15 @@ const COTTURA = ['Al sangue', 'Media', 'Ben cotta'];
 const PANE_KEBAB = ['Pane pita', 'Piadina', 'Piatto con riso'];
 
 export const SEED_CATEGORIE: SeedCategoria[] = [
-  { id: 1, nome: 'Burger', disegno: { tipo: 'burger', sfondo: '#f4a259', formaggio: true } },
-  { id: 2, nome: 'Panini', disegno: { tipo: 'panino', sfondo: '#e9c46a' } },
-  { id: 3, nome: 'Kebab', disegno: { tipo: 'kebab', sfondo: '#e76f51' } },
-  { id: 4, nome: 'Piadine', disegno: { tipo: 'piadina', sfondo: '#f6bd60' } },
-  { id: 5, nome: 'Fritti', disegno: { tipo: 'patatine', sfondo: '#ffb703' } },
-  { id: 6, nome: 'Insalate', disegno: { tipo: 'insalata', sfondo: '#90be6d' } },
-  { id: 9, nome: 'Specialità del mese', disegno: null },
-  { id: 7, nome: 'Dolci', disegno: { tipo: 'tiramisu', sfondo: '#cdb4db' } },
-  { id: 8, nome: 'Bevande', disegno: { tipo: 'lattina', sfondo: '#8ecae6', colore: '#d62828' } },
+  { id: 1, nome: 'Burger', foto: true },
+  { id: 2, nome: 'Panini', foto: true },
+  { id: 3, nome: 'Kebab', foto: true },
+  { id: 4, nome: 'Piadine', foto: true },
+  { id: 5, nome: 'Fritti', foto: true },
+  { id: 6, nome: 'Insalate', foto: true },
+  { id: 9, nome: 'Specialità del mese', foto: false },
+  { id: 7, nome: 'Dolci', foto: true },
+  { id: 8, nome: 'Bevande', foto: true },
 ];
 
 export const SEED_PRODOTTI: SeedProdotto[] = [
@@ -153,7 +153,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     sceltaObbligatoria: true,
     ingredienti: [301, 302, 303, 305],
     gruppi: [1, 2, 3, 4],
-    disegno: { tipo: 'burger', sfondo: '#f4a259', insalata: true, pomodoro: true, cipolla: true },
+    foto: true,
   },
   {
     id: 102,
@@ -166,7 +166,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     sceltaObbligatoria: true,
     ingredienti: [313, 304, 307, 308],
     gruppi: [1, 2, 3, 4],
-    disegno: { tipo: 'burger', sfondo: '#f7b267', formaggio: true, cetriolini: true },
+    foto: true,
   },
   {
     id: 103,
@@ -178,7 +178,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     sceltaObbligatoria: true,
     ingredienti: [314, 313, 303],
     gruppi: [1, 2, 3, 4],
-    disegno: { tipo: 'burger', sfondo: '#f28482', formaggio: true, bacon: true, cipolla: true },
+    foto: true,
   },
   {
     id: 104,
@@ -190,14 +190,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     sceltaObbligatoria: true,
     ingredienti: [303],
     gruppi: [1, 2, 3, 4],
-    disegno: {
-      tipo: 'burger',
-      sfondo: '#b56576',
-      formaggio: true,
-      coloreFormaggio: '#e9c46a',
-      salsa: '#6a2c1a',
-      pane: 'brioche',
-    },
+    foto: true,
   },
   {
     id: 105,
@@ -209,13 +202,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     sceltaObbligatoria: true,
     ingredienti: [301, 302, 306],
     gruppi: [1, 2, 3, 4],
-    disegno: {
-      tipo: 'burger',
-      sfondo: '#ffd166',
-      carne: '#d08c3a',
-      insalata: true,
-      pomodoro: true,
-    },
+    foto: true,
   },
   {
     id: 106,
@@ -226,14 +213,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     senzaGlutine: true,
     ingredienti: [312, 302],
     gruppi: [1, 3, 4],
-    disegno: {
-      tipo: 'burger',
-      sfondo: '#a7c957',
-      carne: '#9c6644',
-      insalata: true,
-      pomodoro: true,
-      pane: 'integrale',
-    },
+    foto: true,
   },
   {
     id: 107,
@@ -244,7 +224,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 1250,
     ingredienti: [303, 304, 305],
     gruppi: [1, 2, 3, 4],
-    disegno: { tipo: 'burger', sfondo: '#ef476f', formaggio: true, doppio: true },
+    foto: true,
   },
   {
     id: 108,
@@ -256,13 +236,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     scelte: COTTURA,
     sceltaObbligatoria: true,
     gruppi: [1, 3, 4],
-    disegno: {
-      tipo: 'burger',
-      sfondo: '#6d597a',
-      formaggio: true,
-      coloreFormaggio: '#f1e3c6',
-      pane: 'nero',
-    },
+    foto: true,
   },
   // Panini
   {
@@ -274,7 +248,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     scelte: ['Pane caldo', 'Pane freddo'],
     ingredienti: [312, 320],
     gruppi: [1, 3, 4],
-    disegno: { tipo: 'panino', sfondo: '#e9c46a', strati: ['#f1c6a8', '#c98b6b', '#6a994e'] },
+    foto: true,
   },
   {
     id: 112,
@@ -284,7 +258,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 800,
     ingredienti: [315],
     gruppi: [1, 3, 4],
-    disegno: { tipo: 'panino', sfondo: '#d4a373', strati: ['#fefae0', '#9c4a2f', '#386641'] },
+    foto: true,
   },
   {
     id: 113,
@@ -294,7 +268,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 800,
     ingredienti: [301, 302, 306],
     gruppi: [1, 3, 4],
-    disegno: { tipo: 'panino', sfondo: '#ffc971', strati: ['#e63946', '#d08c3a', '#80b918'] },
+    foto: true,
   },
   {
     id: 114,
@@ -305,7 +279,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     senzaGlutine: true,
     ingredienti: [302],
     gruppi: [3, 4],
-    disegno: { tipo: 'panino', sfondo: '#f4f1de', strati: ['#55a630', '#fdfcdc', '#e63946'] },
+    foto: true,
   },
   {
     id: 115,
@@ -316,7 +290,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     senzaGlutine: true,
     ingredienti: [303, 302, 317],
     gruppi: [3, 4],
-    disegno: { tipo: 'panino', sfondo: '#a8dadc', strati: ['#e63946', '#b5838d', '#c9a66b'] },
+    foto: true,
   },
   {
     id: 116,
@@ -327,7 +301,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     senzaGlutine: true,
     ingredienti: [312],
     gruppi: [1, 3, 4],
-    disegno: { tipo: 'panino', sfondo: '#ffcad4', strati: ['#6a994e', '#fdfcdc', '#e5989b'] },
+    foto: true,
   },
   {
     id: 117,
@@ -336,7 +310,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Verdure grigliate, hummus di ceci e pomodori secchi.',
     prezzoCent: 700,
     gruppi: [3],
-    disegno: null,
+    foto: false,
   },
   // Kebab
   {
@@ -350,7 +324,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     sceltaObbligatoria: true,
     ingredienti: [301, 302, 303, 310, 311],
     gruppi: [1, 3, 4],
-    disegno: { tipo: 'kebab', sfondo: '#e76f51' },
+    foto: true,
   },
   {
     id: 122,
@@ -362,7 +336,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     sceltaObbligatoria: true,
     ingredienti: [301, 302, 309, 310],
     gruppi: [1, 3, 4],
-    disegno: { tipo: 'kebab', sfondo: '#f4a261', carne: '#d9a05b' },
+    foto: true,
   },
   {
     id: 123,
@@ -374,7 +348,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     sceltaObbligatoria: true,
     ingredienti: [301, 302, 303, 310, 311],
     gruppi: [1, 3, 4],
-    disegno: { tipo: 'kebab', sfondo: '#bc4749', doppio: true },
+    foto: true,
   },
   {
     id: 124,
@@ -384,7 +358,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 750,
     ingredienti: [301, 302, 303, 311],
     gruppi: [1, 3, 4],
-    disegno: { tipo: 'kebab', sfondo: '#d62828', salsa: '#e63946' },
+    foto: true,
   },
   {
     id: 125,
@@ -394,7 +368,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 950,
     ingredienti: [310, 311],
     gruppi: [4, 5],
-    disegno: { tipo: 'box', sfondo: '#f77f00' },
+    foto: true,
   },
   {
     id: 126,
@@ -407,7 +381,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     sceltaObbligatoria: true,
     ingredienti: [301, 302],
     gruppi: [3, 4],
-    disegno: { tipo: 'palline', sfondo: '#90be6d', colore: '#8a5a2b' },
+    foto: true,
   },
   // Piadine
   {
@@ -419,7 +393,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     senzaGlutine: true,
     ingredienti: [319, 312],
     gruppi: [1, 3],
-    disegno: { tipo: 'piadina', sfondo: '#f6bd60', strati: ['#e5989b', '#fefae0', '#6a994e'] },
+    foto: true,
   },
   {
     id: 132,
@@ -429,7 +403,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 600,
     senzaGlutine: true,
     gruppi: [1, 3],
-    disegno: { tipo: 'piadina', sfondo: '#f7ede2', strati: ['#f4acb7', '#ffd166'] },
+    foto: true,
   },
   {
     id: 133,
@@ -439,7 +413,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 700,
     ingredienti: [303],
     gruppi: [1, 3],
-    disegno: { tipo: 'piadina', sfondo: '#e07a5f', strati: ['#9c4a2f', '#e9d8a6'] },
+    foto: true,
   },
   {
     id: 134,
@@ -449,7 +423,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 650,
     senzaGlutine: true,
     gruppi: [1, 3],
-    disegno: { tipo: 'piadina', sfondo: '#b5e48c', strati: ['#e76f51', '#fefae0', '#52b788'] },
+    foto: true,
   },
   {
     id: 135,
@@ -458,7 +432,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Piadina dolce con crema alla nocciola e cacao.',
     prezzoCent: 450,
     gruppi: [6],
-    disegno: { tipo: 'piadina', sfondo: '#ddb892', strati: ['#5e3023'] },
+    foto: true,
   },
   {
     id: 136,
@@ -468,7 +442,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 600,
     disponibile: false,
     gruppi: [1, 3],
-    disegno: { tipo: 'piadina', sfondo: '#f28482', strati: ['#e63946', '#fefae0'] },
+    foto: true,
   },
   // Fritti
   {
@@ -480,7 +454,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     senzaGlutine: true,
     scelte: ['Classiche', 'Con buccia', 'Dippers'],
     gruppi: [4, 5],
-    disegno: { tipo: 'patatine', sfondo: '#ffb703' },
+    foto: true,
   },
   {
     id: 142,
@@ -489,7 +463,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Anelli di cipolla in pastella croccante, 8 pezzi.',
     prezzoCent: 400,
     gruppi: [4, 5],
-    disegno: { tipo: 'anelli', sfondo: '#fb8500' },
+    foto: true,
   },
   {
     id: 143,
@@ -498,7 +472,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Crocchette di patate e parmigiano, 6 pezzi.',
     prezzoCent: 400,
     gruppi: [4, 5],
-    disegno: { tipo: 'crocchette', sfondo: '#ffd166' },
+    foto: true,
   },
   {
     id: 144,
@@ -507,7 +481,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Olive verdi ripiene di carne, impanate e fritte, 8 pezzi.',
     prezzoCent: 450,
     gruppi: [4],
-    disegno: { tipo: 'palline', sfondo: '#bfd200', colore: '#c68b3e' },
+    foto: true,
   },
   {
     id: 145,
@@ -518,7 +492,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     scelte: ['Salsa barbecue', 'Salsa agrodolce', 'Maionese'],
     sceltaObbligatoria: true,
     gruppi: [5],
-    disegno: { tipo: 'crocchette', sfondo: '#f9c74f', colore: '#d08c3a' },
+    foto: true,
   },
   {
     id: 146,
@@ -527,7 +501,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Bocconcini di mozzarella impanati, 8 pezzi.',
     prezzoCent: 450,
     gruppi: [4],
-    disegno: { tipo: 'palline', sfondo: '#ffe5b4', colore: '#e0a458' },
+    foto: true,
   },
   {
     id: 147,
@@ -536,7 +510,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Alette di pollo marinate alla paprika e fritte.',
     prezzoCent: 650,
     gruppi: [4],
-    disegno: null,
+    foto: false,
   },
   // Insalate
   {
@@ -548,7 +522,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     senzaGlutine: true,
     ingredienti: [316],
     gruppi: [3],
-    disegno: { tipo: 'insalata', sfondo: '#90be6d', strati: ['#e9c46a', '#f1faee'] },
+    foto: true,
   },
   {
     id: 152,
@@ -559,7 +533,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     senzaGlutine: true,
     ingredienti: [303, 317, 318],
     gruppi: [3],
-    disegno: { tipo: 'insalata', sfondo: '#a8dadc', strati: ['#e63946', '#1d3557', '#f1faee'] },
+    foto: true,
   },
   {
     id: 153,
@@ -569,7 +543,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 1100,
     disponibile: false,
     ingredienti: [309],
-    disegno: { tipo: 'insalata', sfondo: '#ffafcc', strati: ['#fb8500', '#80b918', '#7b2cbf'] },
+    foto: true,
   },
   // Dolci
   {
@@ -579,7 +553,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Savoiardi, mascarpone e caffè, fatto in casa.',
     prezzoCent: 450,
     gruppi: [6],
-    disegno: { tipo: 'tiramisu', sfondo: '#cdb4db' },
+    foto: true,
   },
   {
     id: 162,
@@ -588,7 +562,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Base croccante, crema al formaggio e salsa di frutti di bosco.',
     prezzoCent: 500,
     gruppi: [6],
-    disegno: { tipo: 'cheesecake', sfondo: '#ffc8dd' },
+    foto: true,
   },
   {
     id: 163,
@@ -598,7 +572,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 400,
     senzaGlutine: true,
     gruppi: [6],
-    disegno: null,
+    foto: false,
   },
   // Bevande
   {
@@ -609,7 +583,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 150,
     scelte: ['Naturale', 'Frizzante'],
     sceltaObbligatoria: true,
-    disegno: { tipo: 'bottiglia', sfondo: '#caf0f8', colore: '#48cae4' },
+    foto: true,
   },
   {
     id: 172,
@@ -619,7 +593,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 300,
     scelte: ['Classica', 'Zero zuccheri'],
     sceltaObbligatoria: true,
-    disegno: { tipo: 'lattina', sfondo: '#8ecae6', colore: '#d62828' },
+    foto: true,
   },
   {
     id: 173,
@@ -627,7 +601,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     nome: 'Aranciata 33 cl',
     descrizione: 'In lattina, servita fresca.',
     prezzoCent: 300,
-    disegno: { tipo: 'lattina', sfondo: '#ffe8d6', colore: '#f77f00' },
+    foto: true,
   },
   {
     id: 174,
@@ -637,7 +611,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     prezzoCent: 300,
     scelte: ['Limone', 'Pesca'],
     sceltaObbligatoria: true,
-    disegno: { tipo: 'bottiglia', sfondo: '#fefae0', colore: '#bc6c25' },
+    foto: true,
   },
   {
     id: 175,
@@ -645,7 +619,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     nome: 'Birra bionda artigianale 33 cl',
     descrizione: 'Birra chiara non filtrata di un birrificio della zona.',
     prezzoCent: 450,
-    disegno: { tipo: 'birra', sfondo: '#264653' },
+    foto: true,
   },
   {
     id: 176,
@@ -654,7 +628,7 @@ export const SEED_PRODOTTI: SeedProdotto[] = [
     descrizione: 'Birra chiara senza alcol.',
     prezzoCent: 350,
     disponibile: false,
-    disegno: { tipo: 'birra', sfondo: '#2a9d8f', colore: '#ffd166' },
+    foto: true,
   },
 ];
 
@@ -667,19 +641,6 @@ export function percorsoFoto(nome: string, cartella?: string): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
   return cartella ? `foto/${cartella}/${slug}.svg` : `foto/${slug}.svg`;
-}
-
-/** Every photo of the seed: its path and what to draw there. */
-export function fotoDelSeed(): Map<string, { disegno: Disegno; titolo: string }> {
-  const foto = new Map<string, { disegno: Disegno; titolo: string }>();
-  for (const c of SEED_CATEGORIE) {
-    if (c.disegno)
-      foto.set(percorsoFoto(c.nome, 'categorie'), { disegno: c.disegno, titolo: c.nome });
-  }
-  for (const p of SEED_PRODOTTI) {
-    if (p.disegno) foto.set(percorsoFoto(p.nome), { disegno: p.disegno, titolo: p.nome });
-  }
-  return foto;
 }
 
 // ---- The shop's rules as they start ----

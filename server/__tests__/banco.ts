@@ -1,12 +1,17 @@
-// The test bench of the server: a real server on an ephemeral loopback port with an
-// in-memory database, the app's own client and operations talking to it over HTTP, and the
-// demo controls. Every error answer that passes through is checked against the app's
-// ErrorBody record; success bodies are checked by the app's client itself.
+// The test bench of the server: the app with an in-memory database, the app's own client and
+// operations talking to it, and the demo controls. Requests go through Fastify's `inject`,
+// with no socket; a bench opened with `socket` runs a real server on an ephemeral loopback
+// port instead, for what only a connection shows (a dropped one, time-outs, raw HTTP). Every
+// error answer that passes through is checked against the app's ErrorBody record; success
+// bodies are checked by the app's client itself.
 import { ApiClient, ApiError, creaApi, creaTokenStore } from '../../src/api';
 import { ErrorBody, type OrderRequest, type RegisterRequest } from '../../src/contract';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
 import type { Trasporto } from '../../src/platform/tipi';
-import { avviaServer, type OpzioniServer, type ServerAvviato } from '../avvio';
+import type { InjectOptions } from 'fastify';
+
+import { creaApp } from '../app';
+import { avviaServer, type OpzioniServer } from '../avvio';
 import { creaControlliDemo } from '../controlli';
 
 export const PASSWORD_DEMO = 'password-di-prova';
@@ -29,17 +34,82 @@ export interface Grezza {
 
 let contatore = 0;
 
-export async function apriBanco(opzioni: OpzioniServer = {}) {
-  const server: ServerAvviato = await avviaServer({
-    porta: 0,
-    percorsoDb: ':memory:',
-    controlliDemo: true,
-    passwordDemo: PASSWORD_DEMO,
-    scrypt: { N: 1024, r: 8, p: 1 },
-    ...opzioni,
-  });
+/** Where the app answers a bench without a socket: a loopback address, as the controls want. */
+const URL_SENZA_SOCKET = 'http://127.0.0.1';
+
+const SENZA_CORPO = new Set([101, 204, 205, 304]);
+
+/** A request body as inject takes it: text or bytes, never an object it would write as JSON. */
+function corpoDaInviare(corpo: RequestInit['body']): string | Buffer | undefined {
+  if (corpo === undefined || corpo === null) return undefined;
+  if (typeof corpo === 'string') return corpo;
+  if (ArrayBuffer.isView(corpo))
+    return Buffer.from(corpo.buffer, corpo.byteOffset, corpo.byteLength);
+  if (corpo instanceof ArrayBuffer) return Buffer.from(corpo);
+  throw new Error('corpo di richiesta non gestito dal banco');
+}
+
+/** A fetch that hands each request to the app's `inject`: the same answer, with no socket. */
+function fetchPerInject(app: Awaited<ReturnType<typeof creaApp>>['app']): typeof fetch {
+  return async (indirizzo, init = {}) => {
+    // A Request object would carry its own method, headers and body; the bench's callers pass
+    // a URL and the init.
+    if (indirizzo instanceof Request) throw new Error('il banco accetta un URL, non una Request');
+    const url = String(indirizzo);
+    const metodo = (init.method ?? 'GET').toUpperCase();
+    const risposta = await app.inject({
+      method: metodo as 'GET',
+      url,
+      headers: Object.fromEntries(new Headers(init.headers).entries()),
+      payload: corpoDaInviare(init.body),
+      signal: init.signal ?? undefined,
+    });
+    const headers = new Headers();
+    for (const [nome, valore] of Object.entries(risposta.headers)) {
+      for (const v of [valore ?? []].flat()) headers.append(nome, String(v));
+    }
+    const vuota = SENZA_CORPO.has(risposta.statusCode) || metodo === 'HEAD';
+    return new Response(vuota ? null : new Uint8Array(risposta.rawPayload), {
+      status: risposta.statusCode,
+      headers,
+    });
+  };
+}
+
+async function apriServer(opzioni: OpzioniServer, socket: boolean) {
+  if (socket) {
+    const server = await avviaServer({ porta: 0, ...opzioni });
+    const inject = (): never => {
+      throw new Error('un banco con socket non ha inject');
+    };
+    return { url: server.url, fetch: globalThis.fetch, inject, chiudi: server.chiudi };
+  }
+  const { app, chiudi } = await creaApp(opzioni);
+  const inject = (richiesta: InjectOptions) => app.inject(richiesta);
+  return { url: URL_SENZA_SOCKET, fetch: fetchPerInject(app), inject, chiudi };
+}
+
+export interface OpzioniBanco {
+  /** A real server on a loopback port, for what only a connection shows. */
+  socket?: boolean;
+}
+
+export async function apriBanco(
+  opzioni: OpzioniServer = {},
+  { socket = false }: OpzioniBanco = {},
+) {
+  const server = await apriServer(
+    {
+      percorsoDb: ':memory:',
+      controlliDemo: true,
+      passwordDemo: PASSWORD_DEMO,
+      scrypt: { N: 1024, r: 8, p: 1 },
+      ...opzioni,
+    },
+    socket,
+  );
   const base = `${server.url}/api/v1`;
-  const controlli = creaControlliDemo(server.url);
+  const controlli = creaControlliDemo(server.url, server.fetch);
   /** Error answers that did not conform to ErrorBody. */
   const violazioni: string[] = [];
   const chiamate: Chiamata[] = [];
@@ -59,7 +129,7 @@ export async function apriBanco(opzioni: OpzioniServer = {}) {
   }
 
   const trasporto: Trasporto = async (url, init) => {
-    const risposta = await fetch(url, init);
+    const risposta = await server.fetch(url, init);
     const percorso = url.slice(base.length).split('?')[0] ?? '';
     const metodo = init.method ?? 'GET';
     chiamate.push({ metodo, percorso, status: risposta.status });
@@ -117,7 +187,7 @@ export async function apriBanco(opzioni: OpzioniServer = {}) {
       headers['Content-Type'] ??= 'application/json';
     }
     if (opz.token) headers.Authorization = `Bearer ${opz.token}`;
-    const risposta = await fetch(base + percorso, { method: metodo, headers, body });
+    const risposta = await server.fetch(base + percorso, { method: metodo, headers, body });
     await controllaErrore(metodo, percorso, risposta);
     const testo = await risposta.text();
     let corpo: unknown = testo;
@@ -134,6 +204,10 @@ export async function apriBanco(opzioni: OpzioniServer = {}) {
   return {
     server,
     url: server.url,
+    /** Requests by hand to the bench's server, by its own way (inject or socket). */
+    fetch: server.fetch,
+    /** A request handed straight to the app (no socket), e.g. from a chosen client address. */
+    inject: server.inject,
     base,
     controlli,
     violazioni,
@@ -153,10 +227,13 @@ export type Banco = Awaited<ReturnType<typeof apriBanco>>;
  * `azzera`, each test starts from the seeded shop at ORA_PROVA. The object returned is filled
  * when the bench opens, so it is read inside tests and hooks only.
  */
-export function usaBanco(opzioni: OpzioniServer = {}, { azzera = false } = {}): Banco {
+export function usaBanco(
+  opzioni: OpzioniServer = {},
+  { azzera = false, socket = false } = {},
+): Banco {
   const banco = {} as Banco;
   beforeAll(async () => {
-    Object.assign(banco, await apriBanco(opzioni));
+    Object.assign(banco, await apriBanco(opzioni, { socket }));
   });
   afterAll(() => banco.chiudi());
   if (azzera) {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { NOMI_OPERAZIONI, operazioneApi, OrderList } from '../../src/contract';
-import { avviaServer } from '../avvio';
+import { creaApp } from '../app';
 import {
   codice,
   EMAIL_DEMO,
@@ -91,13 +91,13 @@ describe('public operations', () => {
       (f): f is string => f !== null,
     );
     expect(foto.length).toBeGreaterThan(prodotti.length * 0.7);
-    const risposte = await Promise.all(foto.map((f) => fetch(`${banco.url}/${f}`)));
+    const risposte = await Promise.all(foto.map((f) => banco.fetch(`${banco.url}/${f}`)));
     for (const r of risposte) {
       expect(r.status).toBe(200);
       expect(r.headers.get('content-type')).toContain('image/svg+xml');
       expect(await r.text()).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     }
-    expect((await fetch(`${banco.url}/foto/non-esiste.svg`)).status).toBe(404);
+    expect((await banco.fetch(`${banco.url}/foto/non-esiste.svg`)).status).toBe(404);
   });
 });
 
@@ -298,11 +298,11 @@ describe('the web build', () => {
     fs.writeFileSync(path.join(cartella, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(cartella, 'assets'));
     fs.writeFileSync(path.join(cartella, 'assets', 'app.js'), 'console.log(1)');
-    const web = await avviaServer({ porta: 0, percorsoDb: ':memory:', cartellaWeb: cartella });
+    const web = await creaApp({ percorsoDb: ':memory:', cartellaWeb: cartella });
     try {
       const leggi = async (p: string) => {
-        const r = await fetch(web.url + p);
-        return [r.status, await r.text()];
+        const r = await web.app.inject({ url: p });
+        return [r.statusCode, r.body];
       };
       expect(await leggi('/')).toEqual([200, '<!doctype html><title>app</title>']);
       expect(await leggi('/prodotto/5')).toEqual([200, '<!doctype html><title>app</title>']);

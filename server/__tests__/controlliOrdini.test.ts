@@ -1,7 +1,6 @@
 // The demo controls that browser tests use to drive the order road: a product's price and
 // availability, a customer's order history, the end of a customer's sessions, a full half
 // hour, and the server's own time on its answers.
-import http from 'node:http';
 
 import type { Api } from '../../src/api';
 import { ErrorBody, type Menu, type OrderRequest } from '../../src/contract';
@@ -274,28 +273,15 @@ describe("the server's own time on its answers", () => {
 
 describe('the new controls', () => {
   it('refuse a request passed on by a proxy, and change nothing', async () => {
-    const indirizzo = new URL(banco.url);
-    const corpo = JSON.stringify({ prezzoCent: 1 });
-    const status = await new Promise<number>((risolvi, rifiuta) => {
-      const richiesta = http.request(
-        {
-          host: indirizzo.hostname,
-          port: indirizzo.port,
-          method: 'POST',
-          path: `/__controlli/prodotti/${BURGER}`,
-          headers: {
-            'Content-Type': 'application/json',
-            'X-Quilmo-Controlli': '1',
-            'X-Forwarded-For': '203.0.113.9',
-          },
-        },
-        (risposta) => {
-          risposta.resume();
-          risolvi(risposta.statusCode ?? 0);
-        },
-      );
-      richiesta.on('error', rifiuta);
-      richiesta.end(corpo);
+    const { statusCode: status } = await banco.inject({
+      method: 'POST',
+      url: `/__controlli/prodotti/${BURGER}`,
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Quilmo-Controlli': '1',
+        'X-Forwarded-For': '203.0.113.9',
+      },
+      payload: JSON.stringify({ prezzoCent: 1 }),
     });
     expect(status).toBe(403);
     const { api } = await banco.nuovoCliente();

@@ -60,29 +60,12 @@ describe('injected faults', () => {
     await expect(api.quote(ordineRitiro())).resolves.toMatchObject({ ordinabile: true });
   });
 
-  it('a connection dropped after the commit: the repeat with the same key finds the order', async () => {
-    const { api } = await banco.nuovoCliente();
-    await banco.controlli.aggiungiGuasto({
-      operazione: 'createOrder',
-      guasto: 'taglia_connessione',
-    });
-    const chiave = nuovaChiave();
-    const perso = await api
-      .createOrder(ordineRitiro(), chiave, { tentativi: 1 })
-      .catch((e: unknown) => e);
-    expect(perso).toMatchObject({ kind: 'rete', transitorio: true });
-    expect(await banco.controlli.contaOrdini()).toBe(1);
-
-    const ripetuto = await api.createOrder(ordineRitiro(), chiave);
-    expect(ripetuto.ripetuto).toBe(true);
-    expect(await banco.controlli.contaOrdini()).toBe(1);
-  });
-
   it("a delay longer than the app's time-out ends as a time-out", async () => {
     const client = new ApiClient({
       baseUrl: banco.base,
       tokens: creaTokenStore(creaArchivioMemoria()),
       timeoutMs: 150,
+      fetchImpl: banco.fetch,
     });
     const api = creaApi(client);
     await banco.controlli.aggiungiGuasto({
@@ -119,5 +102,28 @@ describe('injected faults', () => {
     expect((await banco.controlli.stato()).guasti).toHaveLength(1);
     await banco.controlli.azzeraGuasti();
     await expect(api.getStore()).resolves.toMatchObject({ aperto: true });
+  });
+});
+
+// A dropped connection is a socket's matter: this bench runs a real server.
+describe('injected faults on a connection', () => {
+  const conSocket = usaBanco({}, { azzera: true, socket: true });
+
+  it('a connection dropped after the commit: the repeat with the same key finds the order', async () => {
+    const { api } = await conSocket.nuovoCliente();
+    await conSocket.controlli.aggiungiGuasto({
+      operazione: 'createOrder',
+      guasto: 'taglia_connessione',
+    });
+    const chiave = nuovaChiave();
+    const perso = await api
+      .createOrder(ordineRitiro(), chiave, { tentativi: 1 })
+      .catch((e: unknown) => e);
+    expect(perso).toMatchObject({ kind: 'rete', transitorio: true });
+    expect(await conSocket.controlli.contaOrdini()).toBe(1);
+
+    const ripetuto = await api.createOrder(ordineRitiro(), chiave);
+    expect(ripetuto.ripetuto).toBe(true);
+    expect(await conSocket.controlli.contaOrdini()).toBe(1);
   });
 });

@@ -110,7 +110,7 @@ describe('texts the database could not keep as they came', () => {
 
   it('a body that is not UTF-8 is refused and changes nothing; UTF-8 text is kept', async () => {
     const invia = (corpo: Buffer) =>
-      fetch(`${banco.base}/me`, {
+      banco.fetch(`${banco.base}/me`, {
         method: 'PATCH',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: new Uint8Array(corpo),
@@ -270,11 +270,27 @@ describe('bad requests of other kinds', () => {
     ]);
   });
 
+  it('keeps serving after all of the above', async () => {
+    const r = await banco.grezza('GET', '/health');
+    expect(r.status).toBe(200);
+  });
+});
+
+// What the HTTP parser refuses before Fastify sees a request: a real server on a socket.
+describe('bad requests on a connection', () => {
+  const conSocket = usaBanco({}, { socket: true });
+  let tokenSocket: string;
+  beforeAll(async () => {
+    tokenSocket = (await conSocket.nuovoCliente()).registrazione.accessToken;
+  });
+
   it('a URL too long and a request line that is no HTTP get the error body too', async () => {
-    const lunga = await banco.grezza('GET', `/orders?limite=${'9'.repeat(20_000)}`, { token });
+    const lunga = await conSocket.grezza('GET', `/orders?limite=${'9'.repeat(20_000)}`, {
+      token: tokenSocket,
+    });
     expect([lunga.status, codice(lunga)]).toEqual([431, 'VALORE_TROPPO_LUNGO']);
 
-    const porta = Number(new URL(banco.url).port);
+    const porta = Number(new URL(conSocket.url).port);
     const testo = await new Promise<string>((risolvi, rifiuta) => {
       let letto = '';
       const socket = net.connect(porta, '127.0.0.1', () => socket.write('NON HTTP\r\n\r\n'));
@@ -285,11 +301,6 @@ describe('bad requests of other kinds', () => {
     const [testa = '', corpo = ''] = testo.split('\r\n\r\n');
     expect(testa).toMatch(/^HTTP\/1\.1 400 /);
     expect(ErrorBody.parse(JSON.parse(corpo)).errore.codice).toBe('VALORE_NON_VALIDO');
-  });
-
-  it('keeps serving after all of the above', async () => {
-    const r = await banco.grezza('GET', '/health');
-    expect(r.status).toBe(200);
   });
 });
 
@@ -319,7 +330,10 @@ function conHost(
   });
 }
 
+// A chosen Host header and a target in absolute form need a request written on a socket.
 describe('demo controls', () => {
+  const banco = usaBanco({}, { socket: true });
+
   it('answer only requests that carry their header and name this machine', async () => {
     const stato = `${banco.url}/__controlli/stato`;
     expect((await fetch(stato)).status).toBe(403);
@@ -381,7 +395,7 @@ describe('the request log', () => {
       righe.push(String(testo));
       return true;
     }) as typeof process.stdout.write);
-    const conLog = await apriBanco({ log: true });
+    const conLog = await apriBanco({ log: true }, { socket: true });
     const segreti: string[] = [
       PASSWORD_DEMO,
       'password-sbagliata',

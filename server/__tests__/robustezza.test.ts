@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ErrorBody, type TokenResponse } from '../../src/contract';
+import { creaApp, type AppNegozio } from '../app';
 import { avviaServer, type OpzioniServer } from '../avvio';
 import { SPESI_TENUTI } from '../sessioni';
 import {
@@ -297,6 +298,13 @@ describe('refresh throttling', () => {
         }
       }
       expect(stati).toEqual([200, 200, 200, 200, 429]);
+      // The window runs on the shop's clock: once the clock has passed it, the address renews.
+      await banco.controlli.impostaOra('2025-01-15T12:02');
+      const dopo = await accedi(banco);
+      const r = await banco.grezza('POST', '/auth/refresh', {
+        json: { refreshToken: dopo.refreshToken },
+      });
+      expect(r.status).toBe(200);
       expect(banco.violazioni).toEqual([]);
     } finally {
       await banco.chiudi();
@@ -352,7 +360,7 @@ describe('without a trusted proxy', () => {
   const banco = usaBanco({ limiti: { loginPerIndirizzo: 2, loginPerEmailOvunque: 1000 } });
 
   it.each(INOLTRI)('the demo controls refuse a request with %s', async (nome, valore) => {
-    const r = await fetch(`${banco.url}/__controlli/stato`, {
+    const r = await banco.fetch(`${banco.url}/__controlli/stato`, {
       headers: { 'X-Quilmo-Controlli': '1', [nome]: valore },
     });
     expect(r.status).toBe(403);
@@ -373,10 +381,9 @@ describe('without a trusted proxy', () => {
 });
 
 describe('behind a trusted proxy', () => {
-  let server: Awaited<ReturnType<typeof avviaServer>>;
+  let negozio: AppNegozio;
   beforeAll(async () => {
-    server = await avviaServer({
-      porta: 0,
+    negozio = await creaApp({
       percorsoDb: ':memory:',
       scrypt: SCRYPT_PROVA,
       controlliDemo: true,
@@ -384,21 +391,22 @@ describe('behind a trusted proxy', () => {
       limiti: { loginPerIndirizzo: 2, loginPerEmailOvunque: 1000 },
     });
   });
-  afterAll(() => server.chiudi());
+  afterAll(() => negozio.chiudi());
 
   it('throttles on the address the proxy forwards, not on the proxy own', async () => {
     const tenta = async (cliente: string) =>
       (
-        await fetch(`${server.url}/api/v1/auth/login`, {
+        await negozio.app.inject({
           method: 'POST',
+          url: '/api/v1/auth/login',
           headers: {
             'Content-Type': 'application/json',
             // A client may write any address first; the proxy appends the one it saw.
             'X-Forwarded-For': `10.0.0.1, ${cliente}`,
           },
-          body: JSON.stringify({ email: 'nessuno@prova.it', password: 'sbagliata' }),
+          payload: JSON.stringify({ email: 'nessuno@prova.it', password: 'sbagliata' }),
         })
-      ).status;
+      ).statusCode;
     expect([await tenta('198.51.100.1'), await tenta('198.51.100.1')]).toEqual([401, 401]);
     expect(await tenta('198.51.100.1')).toBe(429);
     // Another customer behind the same proxy is not locked out.
@@ -406,11 +414,12 @@ describe('behind a trusted proxy', () => {
   });
 
   it('refuses the demo controls outright, even with no forwarding header', async () => {
-    const r = await fetch(`${server.url}/__controlli/stato`, {
+    const r = await negozio.app.inject({
+      url: '/__controlli/stato',
       headers: { 'X-Quilmo-Controlli': '1' },
     });
-    expect(r.status).toBe(403);
-    expect(ErrorBody.parse(await r.json()).errore.codice).toBe('CONTROLLI_SOLO_LOCALI');
+    expect(r.statusCode).toBe(403);
+    expect(ErrorBody.parse(r.json()).errore.codice).toBe('CONTROLLI_SOLO_LOCALI');
   });
 });
 
@@ -513,14 +522,14 @@ describe('headers', () => {
     const token = registrazione.accessToken;
     // [request, whether the answer is private]
     const casi: [string, () => Promise<Response>, boolean][] = [
-      ['menu', () => fetch(`${banco.base}/menu`), false],
-      ['health', () => fetch(`${banco.base}/health`), false],
-      ['unknown API path', () => fetch(`${banco.base}/nessuna`), false],
-      ['unknown page', () => fetch(`${banco.url}/nessuna.txt`), false],
+      ['menu', () => banco.fetch(`${banco.base}/menu`), false],
+      ['health', () => banco.fetch(`${banco.base}/health`), false],
+      ['unknown API path', () => banco.fetch(`${banco.base}/nessuna`), false],
+      ['unknown page', () => banco.fetch(`${banco.url}/nessuna.txt`), false],
       [
         'login refused',
         () =>
-          fetch(`${banco.base}/auth/login`, {
+          banco.fetch(`${banco.base}/auth/login`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json' },
             body: JSON.stringify({ email: EMAIL_DEMO, password: 'sbagliata-davvero' }),
@@ -529,18 +538,19 @@ describe('headers', () => {
       ],
       [
         'me',
-        () => fetch(`${banco.base}/me`, { headers: { Authorization: `Bearer ${token}` } }),
+        () => banco.fetch(`${banco.base}/me`, { headers: { Authorization: `Bearer ${token}` } }),
         true,
       ],
       [
         'orders',
-        () => fetch(`${banco.base}/orders`, { headers: { Authorization: `Bearer ${token}` } }),
+        () =>
+          banco.fetch(`${banco.base}/orders`, { headers: { Authorization: `Bearer ${token}` } }),
         true,
       ],
       [
         'quote',
         () =>
-          fetch(`${banco.base}/orders/quote`, {
+          banco.fetch(`${banco.base}/orders/quote`, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
             body: JSON.stringify(ordineRitiro()),
@@ -557,7 +567,7 @@ describe('headers', () => {
   });
 
   it('keeps the API and photos usable from another origin', async () => {
-    const preflight = await fetch(`${banco.base}/orders/quote`, {
+    const preflight = await banco.fetch(`${banco.base}/orders/quote`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:8081',
@@ -567,7 +577,7 @@ describe('headers', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    const menu = await fetch(`${banco.base}/menu`, {
+    const menu = await banco.fetch(`${banco.base}/menu`, {
       headers: { Origin: 'http://localhost:8081' },
     });
     expect(menu.headers.get('access-control-allow-origin')).toBe('*');
@@ -577,7 +587,7 @@ describe('headers', () => {
     const percorso = categorie.flatMap((c) => c.prodotti).find((p) => p.foto !== null)?.foto;
     expect(percorso).toBeDefined();
     // A photo shown by a page of another origin, even one that isolates itself.
-    const foto = await fetch(`${banco.url}/${String(percorso).replace(/^\//, '')}`);
+    const foto = await banco.fetch(`${banco.url}/${String(percorso).replace(/^\//, '')}`);
     expect(foto.status).toBe(200);
     expect(foto.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
     expect(foto.headers.get('x-content-type-options')).toBe('nosniff');

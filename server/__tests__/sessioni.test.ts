@@ -1,29 +1,24 @@
 import { ApiClient, creaApi, creaTokenStore } from '../../src/api';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
-import http from 'node:http';
 
 import { creaOrologio } from '../orologio';
-import { hashPassword, Limitatore, verificaPassword } from '../sessioni';
+import { Limitatore } from '../limitatore';
+import { hashPassword, verificaPassword } from '../password';
 import { codice, EMAIL_DEMO, ORA_PROVA, PASSWORD_DEMO, usaBanco, type Banco } from './banco';
 
 const MINUTO = 60_000;
 const LIMITI_LOGIN = { loginPerEmail: 3, loginPerEmailOvunque: 5, loginPerIndirizzo: 6 };
 
-/** The status of a login sent from a chosen loopback address (127.0.0.2 …). */
-function loginDa(banco: Banco, locale: string, password: string): Promise<number> {
-  const corpo = JSON.stringify({ email: EMAIL_DEMO, password });
-  return new Promise((risolvi, rifiuta) => {
-    const richiesta = http.request(
-      `${banco.base}/auth/login`,
-      { method: 'POST', localAddress: locale, headers: { 'Content-Type': 'application/json' } },
-      (risposta) => {
-        risposta.resume();
-        risolvi(risposta.statusCode ?? 0);
-      },
-    );
-    richiesta.on('error', rifiuta);
-    richiesta.end(corpo);
+/** The status of a login sent from a chosen client address (127.0.0.2 …). */
+async function loginDa(banco: Banco, indirizzo: string, password: string): Promise<number> {
+  const risposta = await banco.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    remoteAddress: indirizzo,
+    headers: { 'Content-Type': 'application/json' },
+    payload: JSON.stringify({ email: EMAIL_DEMO, password }),
   });
+  return risposta.statusCode;
 }
 
 describe('tokens', () => {
@@ -48,6 +43,7 @@ describe('tokens', () => {
     const client = new ApiClient({
       baseUrl: banco.base,
       tokens: creaTokenStore(archivio),
+      fetchImpl: banco.fetch,
       onSessionLost: () => lost.push(1),
     });
     const api = creaApi(client);

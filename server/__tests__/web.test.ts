@@ -9,7 +9,9 @@ import Fastify from 'fastify';
 
 import { comprimiBuild, MINIMO_DA_COMPRIMERE } from '../../scripts/buildWeb';
 import { avviaServer, type ServerAvviato } from '../avvio';
-import { FILE_ORIGINI, registraCompressione } from '../web';
+import { CARTELLA_FOTO } from '../foto';
+import { registraCompressione } from '../plugin/compressione';
+import { FILE_ORIGINI } from '../web';
 
 // A small web build in a temporary folder: a page with an inline style and script, a bundle
 // with a content hash in its name and its compressed copies, an asset, the build's dotfiles,
@@ -235,6 +237,40 @@ describe('caching', () => {
     expect(r.headers['cache-control']).toBe('public, max-age=86400');
     const di = await richiesta(`/${foto}`, { 'if-none-match': String(r.headers.etag) });
     expect(di.status).toBe(304);
+  });
+
+  test('a photo is the file of the photos folder, in the coding the client reads', async () => {
+    const foto = 'foto/classic-burger.svg';
+    const file = fs.readFileSync(path.join(CARTELLA_FOTO, 'classic-burger.svg'));
+    const casi: [string | undefined, string | undefined][] = [
+      [undefined, undefined],
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ];
+    const etag = new Set<string>();
+    for (const [accetta, codifica] of casi) {
+      const r = await richiesta(
+        `/${foto}`,
+        accetta === undefined ? {} : { 'accept-encoding': accetta },
+      );
+      expect([r.status, r.headers['content-encoding']]).toEqual([200, codifica]);
+      expect(decodifica(r).equals(file)).toBe(true);
+      expect(r.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(vary(r)).toContain('accept-encoding');
+      if (codifica !== undefined) expect(r.corpo.length).toBeLessThan(file.length);
+      etag.add(String(r.headers.etag));
+      const di = await richiesta(`/${foto}`, {
+        ...(accetta === undefined ? {} : { 'accept-encoding': accetta }),
+        'if-none-match': String(r.headers.etag),
+      });
+      expect(di.status).toBe(304);
+    }
+    // One tag per form: a cache never hands one coding's bytes for another's tag.
+    expect(etag.size).toBe(3);
+    expect((await richiesta('/foto/../seed.ts')).status).toBe(404);
   });
 });
 

@@ -10,7 +10,7 @@ import {
 } from '../clienti';
 import type { Contesto } from '../contesto';
 import { ErroreApi } from '../errori';
-import { hashPassword, verificaPassword } from '../sessioni';
+import { hashPassword, verificaPassword } from '../password';
 import type { Gestori } from './comune';
 
 // Sessions: login and registration open one, refresh renews it, logout ends it.
@@ -118,9 +118,19 @@ export const GESTORI_AUTH = {
     return { corpo: ctx.sessioni.apri({ id, nome }) };
   },
 
-  refresh: (_req, { ctx, corpo }) => {
+  refresh: (req, { ctx, corpo }) => {
     const { limiti, limitatore } = ctx;
     const finestra = limiti.finestraRefreshSec * 1000;
+    // Every refresh of an address counts, before its body is read: each one writes rows, and
+    // a family's own limit below does not stop one address spending many families.
+    const chiaveIp = `refresh:ip:${indirizzoRichiesta(req)}`;
+    const attesaIp = limitatore.attesaSec(chiaveIp, limiti.refreshPerIndirizzo, finestra);
+    if (attesaIp !== null) {
+      throw new ErroreApi(429, 'TROPPE_RICHIESTE', 'Troppe richieste.', {
+        retryAfterSec: attesaIp,
+      });
+    }
+    limitatore.registra(chiaveIp, finestra);
     // The family is throttled once its token is known to be live, before the token is spent:
     // a refused refresh leaves the session as it was, and the client may try again later.
     const sessione = ctx.sessioni.rinnova(corpo().refreshToken, (famiglia) => {

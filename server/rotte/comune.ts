@@ -1,9 +1,4 @@
-import type {
-  FastifyContextConfig,
-  FastifyPluginAsync,
-  FastifyReply,
-  FastifyRequest,
-} from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
 import {
@@ -157,22 +152,6 @@ export function operazione<N extends NomeOperazioneApi>(
   };
 }
 
-/**
- * The per-address limit of an operation's route, counted by @fastify/rate-limit on the
- * client's address (`req.ip`: the socket's, or the trusted proxy's forwarded one). Refreshes
- * are limited so: each one writes rows, and a family's own limit does not stop one address
- * spending many families. Past the limit the answer is the contract's 429 with Retry-After.
- */
-function configurazione(ctx: Contesto, nome: NomeOperazioneApi): FastifyContextConfig {
-  if (nome !== 'refresh') return {};
-  return {
-    rateLimit: {
-      max: ctx.limiti.refreshPerIndirizzo,
-      timeWindow: ctx.limiti.finestraRefreshSec * 1000,
-    },
-  };
-}
-
 export interface OpzioniRisorsa {
   ctx: Contesto;
   gestori: Partial<Gestori>;
@@ -191,7 +170,6 @@ export const risorsa: FastifyPluginAsync<OpzioniRisorsa> = async (app, { ctx, ge
       method: riga.metodo,
       url: riga.percorso,
       handler: operazione(ctx, nome, gestore),
-      config: configurazione(ctx, nome),
     });
   }
 };

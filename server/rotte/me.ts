@@ -8,7 +8,7 @@ import {
 } from '../clienti';
 import { ErroreApi } from '../errori';
 import { ordineInCorso } from '../ordini';
-import { verificaPassword } from '../sessioni';
+import { verificaPassword } from '../password';
 import type { Gestori } from './comune';
 
 // The signed-in customer's own account: read it, change its fields, delete it.
