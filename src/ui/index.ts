@@ -12,14 +12,3 @@ export { moduloARichiesta, schermataARichiesta } from './navigazione/aRichiesta'
 export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalogo';
 export { RiepilogoOrdine } from './ordini';
 export { useScalaCaratteri } from './useScalaCaratteri';
-export {
-  LIVELLO_TITOLO,
-  NASCOSTO_AI_LETTORI,
-  ombraScheda,
-  soloWeb,
-  statoScelta,
-  stileSoloLettori,
-  SUL_WEB,
-  useMarginiSicuri,
-  useSuggerimento,
-} from './componenti/aiuti';

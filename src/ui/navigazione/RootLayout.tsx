@@ -3,7 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
 import { OspiteDialoghi, type AspettoDialoghi } from '../../platform';
-import { SUL_WEB, VELO } from '../componenti/aiuti';
+import { VELO } from '../componenti/ombre';
+import { SUL_WEB } from '../componenti/web';
 import { BarraDiStato } from '../componenti/BarraDiStato';
 import { piattaformaApp } from '../dispositivo';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
