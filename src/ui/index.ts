@@ -9,6 +9,7 @@ export { useRiduciMovimento } from './useRiduciMovimento';
 export { nuovaChiave, secureStoragePendente } from './dispositivo';
 export { tornaIndietro } from './navigazione/tornaIndietro';
 export { moduloARichiesta, schermataARichiesta } from './navigazione/aRichiesta';
+export { RootLayout, type SchermataStack } from './navigazione/RootLayout';
 export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalogo';
 export { RiepilogoOrdine } from './ordini';
 export { useScalaCaratteri } from './useScalaCaratteri';
