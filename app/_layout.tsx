@@ -1,1 +1,1 @@
-export { default } from '../src/ui/navigazione/RootLayout';
+export { default } from '../src/screens/schermateRadice';

@@ -346,10 +346,24 @@ describe('catalogue: home, category and product screens', () => {
       const burger = p.getByTestId('burger');
       await entrataFinita(p);
       const prima = await burger.boundingBox();
-      await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 200`);
-      await p.waitForTimeout(100);
-      await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 0`);
-      assert.deepEqual(await burger.boundingBox(), prima, 'il burger non segue lo scorrimento');
+      assert.ok(prima);
+      // Where the burger stands once the list's scroll event has been handled and drawn: the
+      // list's own listener comes first, the two frames let any write it schedules land.
+      const dopoScorrimento = (scorrimento: number): Promise<number> =>
+        p.evaluate(`new Promise((fatto) => {
+          const vista = ${VISTA_PRINCIPALE};
+          vista.addEventListener('scroll', () => requestAnimationFrame(() => requestAnimationFrame(() =>
+            fatto(document.querySelector('[data-testid="burger"]').getBoundingClientRect().y))),
+            { once: true });
+          vista.scrollTop = ${scorrimento};
+        })`);
+      // It moves with the list only, by the whole 200, with no parallax of its own.
+      const scorso = await dopoScorrimento(200);
+      assert.ok(Math.abs(scorso - (prima.y - 200)) <= 1, `il burger da ${prima.y} a ${scorso}`);
+      assert.ok(
+        Math.abs((await dopoScorrimento(0)) - prima.y) <= 1,
+        'il burger torna al suo posto',
+      );
 
       await esplora.click();
       // No animation: the list stands at the first category at once.
@@ -373,21 +387,19 @@ describe('catalogue: home, category and product screens', () => {
       const fermo = await burger.boundingBox();
       assert.ok(fermo);
       await p.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 100`);
-      // The list moves it up by 100 at once; the parallax, on the scroll event, down by 40.
-      await p
-        .waitForFunction(
-          (attesa) => {
-            const e = document.querySelector('[data-testid="burger"]');
-            return e !== null && Math.abs(e.getBoundingClientRect().y - attesa) <= 1;
-          },
-          fermo.y - 60,
-          { timeout: 5_000 },
-        )
-        .catch(() => undefined);
-      const scorso = await burger.boundingBox();
+      // The list moves it up by 100 at once; the parallax, on the scroll event, down by 40: it
+      // comes to rest 60 higher, or the test ends here with the time-out.
+      await p.waitForFunction(
+        (attesa) => {
+          const e = document.querySelector('[data-testid="burger"]');
+          return e !== null && Math.abs(e.getBoundingClientRect().y - attesa) <= 1;
+        },
+        fermo.y - 60,
+        { timeout: 5_000 },
+      );
       // Its size stays: no scale at positive offsets.
+      const scorso = await burger.boundingBox();
       assert.ok(scorso);
-      assert.ok(Math.abs(scorso.y - (fermo.y - 60)) <= 1, `da ${fermo.y} a ${scorso.y}`);
       assert.ok(Math.abs(scorso.width - fermo.width) <= 0.5, `larghezza ${scorso.width}`);
     } finally {
       await contesto.close();

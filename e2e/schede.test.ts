@@ -7,19 +7,17 @@ import { apri, controllaSchermata, type Negozio, nuovaPagina, usaBanco } from '.
 import { accedi, registraCliente } from './cliente';
 
 // Access tokens live 45 s; the app renews one that expires within 20 s, so 25 s after it was
-// issued it is due. The window is wide enough for a loaded machine to act in both tabs inside it.
+// issued it is due. The pages' clock is moved on to then, while the server's runs on: the
+// token is still good there for as long as both tabs take to act.
 const ACCESSO_SEC = 45;
 const DOVUTO_DOPO_MS = (ACCESSO_SEC - 20) * 1000;
 
-/** The refresh requests that a page sends, and when the last pair of tokens was issued. */
-function rinnoviDi(pagina: Page, negozio: Negozio, emesse: { ultima: number }): Request[] {
+/** The refresh requests that a page sends. */
+function rinnoviDi(pagina: Page, negozio: Negozio): Request[] {
   const visti: Request[] = [];
   const indirizzo = `${negozio.build.origine}/api/v1/auth/refresh`;
   pagina.on('request', (r) => {
     if (r.method() === 'POST' && r.url() === indirizzo) visti.push(r);
-  });
-  pagina.on('response', (r) => {
-    if (r.url() === indirizzo && r.status() === 200) emesse.ultima = Date.now();
   });
   return visti;
 }
@@ -35,25 +33,27 @@ describe('two tabs of one browser', () => {
     // Two pages of one context share localStorage and IndexedDB, as two tabs do.
     const { contesto, pagina: prima } = await nuovaPagina(browser, negozio);
     try {
+      // The pages' clock: it runs as the real one until it is set on.
+      await contesto.clock.install();
       const seconda = await contesto.newPage();
       const erroriSeconda: string[] = [];
       seconda.on('pageerror', (e) => erroriSeconda.push(e.message));
-      const emesse = { ultima: 0 };
-      const rinnovi = [prima, seconda].map((p) => rinnoviDi(p, negozio, emesse));
+      const rinnovi = [prima, seconda].map((p) => rinnoviDi(p, negozio));
 
       await apri(prima, negozio, '/accedi');
       await accedi(prima, cliente.email, cliente.password);
       await prima.waitForURL((url) => url.pathname === '/');
-      emesse.ultima = Date.now();
       // The second tab starts signed in from the stored tokens and uses them at once.
       await apri(seconda, negozio, '/profilo');
       await seconda.getByText(cliente.email).waitFor();
       await prima.getByRole('tab', { name: 'Profilo' }).click();
       await prima.getByText(cliente.email).waitFor();
 
-      // Both tabs hold the same pair in memory (a slow start may have renewed it once already);
-      // let its access token fall due, then count the renewals of the two tabs acting at once.
-      await prima.waitForTimeout(Math.max(0, emesse.ultima + DOVUTO_DOPO_MS + 1000 - Date.now()));
+      // Both tabs hold the same pair in memory (a slow start may have renewed it once already,
+      // before now): set the pages' clock on to when its access token is due, then count the
+      // renewals of the two tabs acting at once. Only the time of day moves: a timer set before
+      // (a request's time-out) still falls when it would have.
+      await contesto.clock.setSystemTime(Date.now() + DOVUTO_DOPO_MS + 1000);
       const prime = rinnovi.map((r) => r.length);
 
       // Both act at once, each with a request that needs the customer.

@@ -1,5 +1,5 @@
-// Every screen but the Menu tab. In the browser they come together in one file, fetched after
-// the app's first download (schermate.web.ts); on phones they are in the app's one bundle.
+// The code of every screen but the Menu tab. In the browser it is one file, fetched after the
+// app's first download (schermateSeconde.web.ts); on phones it is in the app's one bundle.
 export { default as Accedi } from './accedi';
 export { default as Carrello } from './carrello';
 export { default as Categoria } from './categoria';

@@ -10,17 +10,7 @@ export { useRicaricaMenuENegozio } from './useRicaricaMenuENegozio';
 export { useRiduciMovimento } from './useRiduciMovimento';
 export { tornaIndietro } from './navigazione/tornaIndietro';
 export { moduloARichiesta, schermataARichiesta } from './navigazione/aRichiesta';
+export { RootLayout, type SchermataStack } from './navigazione/RootLayout';
 export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalogo';
 export { RiepilogoOrdine } from './ordini';
 export { useScalaCaratteri } from './useScalaCaratteri';
-export {
-  LIVELLO_TITOLO,
-  NASCOSTO_AI_LETTORI,
-  ombraScheda,
-  soloWeb,
-  statoScelta,
-  stileSoloLettori,
-  SUL_WEB,
-  useMarginiSicuri,
-  useSuggerimento,
-} from './componenti/aiuti';

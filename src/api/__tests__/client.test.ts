@@ -25,6 +25,20 @@ function sessioneSalvata(accessExpiresAt: number | null, n = 0): Record<string, 
   return dati;
 }
 
+/**
+ * Lets the pending work run, one turn of the event loop at a time, until `condizione` holds: the
+ * client and the scripted transport wait on nothing but promises, so a few turns are enough.
+ */
+async function finche(condizione: () => boolean, cosa: string): Promise<void> {
+  for (let giro = 0; !condizione(); giro++) {
+    if (giro === 50) throw new Error(`Non è avvenuto: ${cosa}`);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+}
+
+const rinnovi = (chiamate: readonly { path: string }[]) =>
+  chiamate.filter((c) => c.path === '/auth/refresh').length;
+
 function preparaClient(
   gestore: Gestore,
   opzioni: Partial<OpzioniApiClient> & { archivio?: ArchivioChiavi; health?: Gestore } = {},
@@ -249,10 +263,11 @@ describe('session tokens', () => {
     const tre = Promise.all(
       [1, 2, 3].map((i) => client.request({ method: 'GET', path: `/r${i}`, auth: true })),
     );
-    await new Promise((r) => setTimeout(r, 5));
+    // All three have found the token expired while the renewal is on its way.
+    await finche(() => rinnovi(trasporto.chiamate) > 0, 'il rinnovo è partito');
     rilascia();
     await tre;
-    expect(trasporto.chiamate.filter((c) => c.path === '/auth/refresh')).toHaveLength(1);
+    expect(rinnovi(trasporto.chiamate)).toBe(1);
     const bearer = `Bearer ${tokenResponse(1).accessToken}`;
     expect(trasporto.senzaHealth().filter((c) => c.headers.Authorization === bearer)).toHaveLength(
       3,
@@ -481,12 +496,22 @@ describe('time-out and cancellation', () => {
 
   it('bounds the reading of the body as well', async () => {
     const timers = timerManuale();
-    const corpoInfinito = new ReadableStream({ start: () => undefined });
+    // A body that never gives a chunk; with no queue to fill, it is only pulled when read.
+    let letto = false;
+    const corpoInfinito = new ReadableStream(
+      {
+        pull: () => {
+          letto = true;
+          return new Promise<void>(() => undefined);
+        },
+      },
+      { highWaterMark: 0 },
+    );
     const { client } = preparaClient(() => new Response(corpoInfinito, { status: 200 }), {
       timers,
     });
     const richiesta = client.request({ method: 'GET', path: '/lento' });
-    await new Promise((r) => setTimeout(r, 5));
+    await finche(() => letto, 'la lettura del corpo è cominciata');
     timers.scadi();
     await expect(richiesta).rejects.toMatchObject({ kind: 'timeout' });
   });
@@ -506,7 +531,7 @@ describe('time-out and cancellation', () => {
     const archivio = creaArchivioMemoria(sessioneSalvata(0));
     let rilascia: () => void = () => undefined;
     const attesa = new Promise<void>((r) => (rilascia = r));
-    const { client } = preparaClient(
+    const { client, trasporto } = preparaClient(
       async (c) => {
         if (c.path === '/auth/refresh') {
           await attesa;
@@ -524,11 +549,12 @@ describe('time-out and cancellation', () => {
       signal: controllo.signal,
     });
     const altra = client.request({ method: 'GET', path: '/b', auth: true });
-    await new Promise((r) => setTimeout(r, 5));
+    await finche(() => rinnovi(trasporto.chiamate) > 0, 'il rinnovo è partito');
     controllo.abort();
     await expect(annullata).rejects.toMatchObject({ kind: 'timeout' });
     rilascia();
     await expect(altra).resolves.toMatchObject({ status: 200 });
+    expect(rinnovi(trasporto.chiamate)).toBe(1);
   });
 
   it('gives "rete" for a failure before any answer', async () => {

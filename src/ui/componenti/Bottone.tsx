@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
-import { Rotella, useSuggerimento } from './aiuti';
+import { useSuggerimento } from './lettori';
+import { Rotella } from './Rotella';
 
 export type VarianteBottone = 'primario' | 'secondario' | 'pericolo';
 

@@ -4,7 +4,8 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from
 import { tagliaTesto } from '../../cart';
 import { annunciaCortese } from '../../platform';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
-import { NASCOSTO_AI_LETTORI, soloWeb } from './aiuti';
+import { NASCOSTO_AI_LETTORI } from './lettori';
+import { soloWeb } from './web';
 import { stiliTesti } from './Testi';
 
 /**

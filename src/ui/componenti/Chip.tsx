@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colori, spazio } from '../theme';
-import { statoScelta } from './aiuti';
+import { statoScelta } from './lettori';
 
 export interface PropsChip {
   titolo: string;

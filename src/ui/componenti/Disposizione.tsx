@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colori, raggio, spazio } from '../theme';
-import { NASCOSTO_AI_LETTORI, ombraScheda, stileSoloLettori, SUL_WEB } from './aiuti';
+import { NASCOSTO_AI_LETTORI, stileSoloLettori } from './lettori';
+import { ombraScheda } from './ombre';
+import { SUL_WEB } from './web';
 import { Testo } from './Testi';
 
 export interface PropsScheda {

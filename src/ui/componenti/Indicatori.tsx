@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colori, spazio } from '../theme';
-import { LIVELLO_TITOLO, Rotella } from './aiuti';
+import { LIVELLO_TITOLO } from './lettori';
+import { Rotella } from './Rotella';
 import { Bottone } from './Bottone';
 import { Testo } from './Testi';
 

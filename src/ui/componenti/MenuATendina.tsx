@@ -3,16 +3,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { useRiduciMovimento } from '../useRiduciMovimento';
-import {
-  LIVELLO_TITOLO,
-  NASCOSTO_AI_LETTORI,
-  soloWeb,
-  statoScelta,
-  SUL_WEB,
-  useMarginiSicuri,
-  useSuggerimento,
-  VELO,
-} from './aiuti';
+import { LIVELLO_TITOLO, NASCOSTO_AI_LETTORI, statoScelta, useSuggerimento } from './lettori';
+import { useMarginiSicuri } from './margini';
+import { VELO } from './ombre';
+import { soloWeb, SUL_WEB } from './web';
 import { Bottone } from './Bottone';
 import { EtichettaCampo, stiliCampo } from './Campo';
 

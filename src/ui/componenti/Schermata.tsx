@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colori, spazio } from '../theme';
-import { useMarginiSicuri } from './aiuti';
+import { useMarginiSicuri } from './margini';
 
 /**
  * A container that fills the height available and keeps its content clear of the on-screen

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from
 
 import { passoQuantita, testoQuantita } from '../a11y';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
-import { NASCOSTO_AI_LETTORI, soloWeb, useSuggerimento } from './aiuti';
+import { NASCOSTO_AI_LETTORI, useSuggerimento } from './lettori';
+import { soloWeb } from './web';
 
 export interface PropsSelettoreQuantita {
   etichetta: string;

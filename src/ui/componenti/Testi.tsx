@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { colori } from '../theme';
-import { LIVELLO_TITOLO } from './aiuti';
+import { LIVELLO_TITOLO } from './lettori';
 
 /** The screen's heading. */
 export function Titolo({ children }: { children?: ReactNode }) {

@@ -19,3 +19,15 @@ export { type RuoloAutofill } from './Campo';
 export { Modulo, type PropsModulo } from './Modulo';
 export { Immagine, type PropsImmagine } from './Immagine';
 export { BarraDiStato } from './BarraDiStato';
+// What the components share: the browser's own props, what the screen readers are told, the
+// safe-area margins and the card shadow.
+export { soloWeb, SUL_WEB } from './web';
+export {
+  LIVELLO_TITOLO,
+  NASCOSTO_AI_LETTORI,
+  statoScelta,
+  stileSoloLettori,
+  useSuggerimento,
+} from './lettori';
+export { useMarginiSicuri } from './margini';
+export { ombraScheda } from './ombre';

@@ -3,25 +3,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
 import { OspiteDialoghi, piattaformaApp, type AspettoDialoghi } from '../../platform';
-import { SUL_WEB, VELO } from '../componenti/aiuti';
+import { VELO } from '../componenti/ombre';
+import { SUL_WEB } from '../componenti/web';
 import { BarraDiStato } from '../componenti/BarraDiStato';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { CorniceProva } from './CorniceProva';
 import { Indietro } from './Indietro';
 
-/** The stack screens over the tab group, with their header titles. */
-export const SCHERMATE_STACK = [
-  ['prodotto/[id]', 'Prodotto'],
-  ['categoria/[id]', 'Categoria'],
-  ['accedi', 'Accedi'],
-  ['registrati', 'Registrazione'],
-  ['negozio', 'Orari e consegna'],
-  ['checkout', 'Riepilogo ordine'],
-  ['conferma/[id]', 'Ordine ricevuto'],
-  ['ordine/[id]', 'Dettaglio ordine'],
-  ['indirizzo', 'Modifica indirizzo'],
-  ['elimina-account', 'Elimina account'],
-] as const;
+/**
+ * What a screen pushed over the tab group tells the root layout about itself; each screen
+ * declares it beside the others' in src/screens/schermate.ts.
+ */
+export interface SchermataStack {
+  /** The route's name in the stack, as the file under app/ spells it ('prodotto/[id]'). */
+  rotta: string;
+  /** The header's title, until the screen sets one of its own. */
+  titolo: string;
+  /** Once shown, no way back: no back control in the header and no back gesture. */
+  senzaRitorno?: boolean;
+}
 
 /** The browser's own dialogs wear the app's theme. */
 const ASPETTO_DIALOGHI: AspettoDialoghi = {
@@ -31,7 +31,7 @@ const ASPETTO_DIALOGHI: AspettoDialoghi = {
   minTouch: MIN_TOUCH,
 };
 
-export default function RootLayout() {
+export function RootLayout({ schermate }: { schermate: readonly SchermataStack[] }) {
   return (
     <SafeAreaProvider>
       <AppProviders piattaforma={piattaformaApp}>
@@ -47,14 +47,13 @@ export default function RootLayout() {
             }}
           >
             <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-            {SCHERMATE_STACK.map(([name, title]) => (
+            {schermate.map(({ rotta, titolo: title, senzaRitorno }) => (
               <Stack.Screen
-                key={name}
-                name={name}
+                key={rotta}
+                name={rotta}
                 options={
-                  name === 'conferma/[id]'
-                    ? // The order is made: going back to the checkout would offer to send it again.
-                      {
+                  senzaRitorno === true
+                    ? {
                         title,
                         headerBackVisible: false,
                         headerLeft: () => null,

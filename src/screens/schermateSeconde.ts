@@ -1,0 +1,17 @@
+// How the routes reach the screens of the second file (secondarie.ts). On phones they come with
+// the app's one bundle, so each is the screen itself and nothing is fetched ahead.
+import type { ComponentType } from 'react';
+
+import * as Secondarie from './secondarie';
+
+export type NomeSecondaria = keyof typeof Secondarie;
+
+const SECONDARIE: Record<NomeSecondaria, ComponentType<object>> = Secondarie;
+
+/** The screen of the second file with that name. */
+export function secondaria(nome: NomeSecondaria): ComponentType<object> {
+  return SECONDARIE[nome];
+}
+
+/** Fetches the screens ahead of their first use; on phones they are all here already. */
+export function precaricaSchermate(): void {}
