@@ -15,9 +15,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { FILE_DI_TESTO, FILE_ORIGINI } from '../server/web';
+import { comprimiTesto, FILE_DI_TESTO, FILE_ORIGINI } from '../server/web';
 
 const RADICE = path.resolve(__dirname, '..');
 const INGRESSI = [
@@ -143,17 +142,8 @@ export function comprimiBuild(cartella: string): string[] {
     const dati = readFileSync(file);
     if (dati.length < MINIMO_DA_COMPRIMERE) continue;
     const copie: [string, Buffer][] = [
-      [
-        '.br',
-        brotliCompressSync(dati, {
-          params: {
-            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-            [zlib.BROTLI_PARAM_SIZE_HINT]: dati.length,
-          },
-        }),
-      ],
-      ['.gz', gzipSync(dati, { level: zlib.Z_BEST_COMPRESSION })],
+      ['.br', comprimiTesto(dati, 'br')],
+      ['.gz', comprimiTesto(dati, 'gzip')],
     ];
     for (const [estensione, compresso] of copie) {
       if (compresso.length >= dati.length) continue;

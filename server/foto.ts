@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { comprimiTesto, type Codifica } from './web';
 
 // The product photos: SVG files in the foto folder beside this module, served below /foto/ at
 // the path the menu names (foto/classic-burger.svg, foto/categorie/burger.svg). As the web
@@ -17,8 +18,6 @@ const CACHE_FOTO = 'public, max-age=86400';
 const POLITICA_FOTO = "default-src 'none'; style-src 'unsafe-inline'";
 const TIPO_FOTO = 'image/svg+xml; charset=utf-8';
 
-type Codifica = 'br' | 'gzip';
-
 interface Forma {
   dati: Buffer;
   etag: string;
@@ -28,18 +27,6 @@ interface Foto {
   piana: Forma;
   /** A coding's copy once made; null when it would not be smaller than the file. */
   copie: Map<Codifica, Forma | null>;
-}
-
-function comprimi(dati: Buffer, codifica: Codifica): Buffer {
-  return codifica === 'br'
-    ? brotliCompressSync(dati, {
-        params: {
-          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-          [zlib.BROTLI_PARAM_SIZE_HINT]: dati.length,
-        },
-      })
-    : gzipSync(dati, { level: zlib.Z_BEST_COMPRESSION });
 }
 
 /** The codings that an Accept-Encoding admits, brotli first; `q=0` refuses one. */
@@ -92,7 +79,7 @@ export function registraFoto(app: FastifyInstance, cartella = CARTELLA_FOTO): vo
     }
     for (const codifica of codifiche) {
       if (!foto.copie.has(codifica)) {
-        const dati = comprimi(foto.piana.dati, codifica);
+        const dati = comprimiTesto(foto.piana.dati, codifica);
         const piu = dati.length < foto.piana.dati.length;
         foto.copie.set(codifica, piu ? { dati, etag: etagDi(foto.piana.dati, codifica) } : null);
       }

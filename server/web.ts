@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 // The rules of the app's web build as the server delivers it: how long each file may be kept,
 // which paths may name a file of it, which files have compressed copies, and the security
@@ -25,6 +26,25 @@ const NOME_CON_HASH = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 export const FILE_DI_TESTO =
   /\.(?:js|mjs|cjs|css|html?|json|map|svg|ico|txt|webmanifest|xml|wasm|ttf|otf|eot)$/i;
 export const COPIA_COMPRESSA = /\.(?:br|gz)$/;
+
+/** The codings of a text file's compressed copies. */
+export type Codifica = 'br' | 'gzip';
+
+/**
+ * A text file's copy in one coding, at the best quality: copies are made once (by the build,
+ * or on a photo's first request) and sent many times, so the time spent here pays.
+ */
+export function comprimiTesto(dati: Buffer, codifica: Codifica): Buffer {
+  return codifica === 'br'
+    ? brotliCompressSync(dati, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: dati.length,
+        },
+      })
+    : gzipSync(dati, { level: zlib.Z_BEST_COMPRESSION });
+}
 
 /** The Cache-Control of a file of the build, by its path inside the build folder. */
 export function cacheDelFile(relativo: string): string {
