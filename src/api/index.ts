@@ -22,12 +22,3 @@ export { creaTokenStore, type TokenSessione, type TokenStore } from './tokens';
 export { ApiClient, timerDiSistema, type OpzioniApiClient } from './client';
 export { creaApi, type Api, type OpzioniCreateOrder } from './operations';
 export { formatCent, formatExtra } from './money';
-export { creaOsservabile, type Osservabile } from './osservabile';
-export {
-  creaRisorsa,
-  type Caricatore,
-  type EsitoLettura,
-  type OpzioniRisorsa,
-  type Risorsa,
-  type StatoRisorsa,
-} from './risorsa';

@@ -11,14 +11,11 @@ import {
   ApiClient,
   ApiError,
   creaApi,
-  creaOsservabile,
-  creaRisorsa,
   type Api,
   type OpzioniApiClient,
-  type Risorsa,
-  type StatoRisorsa,
   type TokenStore,
 } from '../api';
+import { creaOsservabile, creaRisorsa, type Risorsa, type StatoRisorsa } from '../state';
 import {
   aggiungiAlCarrello,
   allineaCarrello,

@@ -26,10 +26,3 @@ export { conferma, dialoghiApp, OspiteDialoghi } from './conferma';
 export { primoPianoApp } from './primoPiano';
 export { riduciMovimentoApp } from './riduciMovimento';
 export { serraturaApp } from './serratura';
-export {
-  archivioCarrello,
-  nuovaChiave,
-  piattaformaApp,
-  secureStoragePendente,
-  secureTokenStore,
-} from './dispositivo';

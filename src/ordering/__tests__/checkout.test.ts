@@ -6,7 +6,8 @@ import {
   type QuoteRequest,
   type QuoteResponse,
 } from '../../contract';
-import { ApiError, creaRisorsa, formatCent, type Risorsa } from '../../api';
+import { ApiError, formatCent } from '../../api';
+import { creaRisorsa, type Risorsa } from '../../state';
 import type { RigaCarrello } from '../../cart';
 import { lineaValida } from '../../cart/__tests__/carrelli';
 import { creaArchivioMemoria } from '../../platform/memoria';

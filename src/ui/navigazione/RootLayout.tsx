@@ -2,7 +2,8 @@ import { Stack } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
-import { OspiteDialoghi, piattaformaApp, type AspettoDialoghi } from '../../platform';
+import { piattaformaApp } from '../../device';
+import { OspiteDialoghi, type AspettoDialoghi } from '../../platform';
 import { VELO } from '../componenti/ombre';
 import { SUL_WEB } from '../componenti/web';
 import { BarraDiStato } from '../componenti/BarraDiStato';

@@ -1,14 +1,12 @@
 // The app's own instances of the logic's stores over the device's secure storage, and the
-// platform pieces that the app container is started with. They live with the device's
-// services because the logic folders may reach those only as types: the implementations are
-// joined to the logic here, the one place that imports both.
+// platform pieces that the app container is started with. The logic folders may reach the
+// device's services only as types, and the platform imports no logic: the implementations are
+// joined to the logic here, the one folder that imports both.
 import { creaTokenStore } from '../api';
 import { creaArchivioCarrello } from '../cart';
 import type { PiattaformaApp } from '../core';
 import { creaStoragePendente, nuovaChiaveIdempotenza } from '../ordering';
-import { archivioSicuro } from './archivioSicuro';
-import { casualeApp } from './casuale';
-import { serraturaApp } from './serratura';
+import { archivioSicuro, casualeApp, serraturaApp } from '../platform';
 
 export const secureTokenStore = creaTokenStore(archivioSicuro);
 export const archivioCarrello = creaArchivioCarrello(archivioSicuro);
