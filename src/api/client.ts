@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import { operazioneApi, type TokenResponse } from '../contract';
 import type { Orologio, Serratura, Timer, Trasporto } from '../platform';
 import { ApiError, leggiErrore } from './apiError';
-import type { TokenSessione, TokenStore } from './tokens';
+import type { TokenSessione, ArchivioToken } from './tokens';
 
 /** The runtime's own timers: the default wherever a test does not pass its own. */
 export const timerDiSistema: Timer = {
@@ -13,7 +13,7 @@ export const timerDiSistema: Timer = {
 
 export interface OpzioniApiClient {
   baseUrl: string;
-  tokens: TokenStore;
+  tokens: ArchivioToken;
   /** Test build: talk only to a server that declares itself a demo environment. */
   soloDemo?: boolean;
   fetchImpl?: Trasporto;
@@ -93,7 +93,7 @@ function togliBarreFinali(testo: string): string {
  */
 export class ApiClient {
   readonly baseUrl: string;
-  private readonly tokens: TokenStore;
+  private readonly tokens: ArchivioToken;
   private readonly soloDemo: boolean;
   private readonly fetchImpl: Trasporto;
   private readonly now: Orologio;

@@ -14,7 +14,7 @@ import { creaArchivioMemoria } from '../../platform/memoria';
 import type { SorgentePrimoPiano, StatoPrimoPiano } from '../../platform/tipi';
 import { disponibilita, negozio, ordineCreato, preventivo } from '../../schedule/__tests__/dati';
 import { creaCheckout, messaggioEsito, type ApiCheckout, type Checkout } from '..';
-import { TentativoOrdine, creaStoragePendente } from '../pendente';
+import { TentativoOrdine, creaArchivioPendente } from '../pendente';
 
 const GIORNI = ['2025-09-05', '2025-09-06', '2025-09-07'];
 
@@ -95,7 +95,7 @@ function apri({
   };
   let n = 0;
   const tentativo = new TentativoOrdine(
-    creaStoragePendente(creaArchivioMemoria()),
+    creaArchivioPendente(creaArchivioMemoria()),
     () => `00000000-0000-4000-8000-00000000000${++n}`,
   );
   const ascoltatori = new Set<(s: StatoPrimoPiano) => void>();

@@ -1,7 +1,7 @@
 // Fixtures of the ordering tests: valid records, a client over a scripted transport, and
 // storages that misbehave.
 
-import { ApiClient, creaApi, creaTokenStore } from '../../api';
+import { ApiClient, creaApi, creaArchivioToken } from '../../api';
 import {
   StoreStatus,
   type CreateOrderResponse,
@@ -118,7 +118,7 @@ export function prepara(gestore: Gestore, opzioni: OpzioniPreparazione = {}) {
   });
   const client = new ApiClient({
     baseUrl: BASE,
-    tokens: creaTokenStore(sessione),
+    tokens: creaArchivioToken(sessione),
     fetchImpl: trasporto,
     now: orologio.now,
     soloDemo: opzioni.soloDemo ?? false,
