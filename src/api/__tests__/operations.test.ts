@@ -37,7 +37,7 @@ function prepara(gestore: Gestore, conSessione = true) {
     now: orologio.now,
   });
   let sistema = 5_000;
-  const api = creaApi(client, { orologioDiSistema: () => sistema++ });
+  const api = creaApi(client, { orologio: () => sistema++ });
   return { api, client, trasporto, archivio };
 }
 

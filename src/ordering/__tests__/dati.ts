@@ -123,7 +123,7 @@ export function prepara(gestore: Gestore, opzioni: OpzioniPreparazione = {}) {
     now: orologio.now,
     soloDemo: opzioni.soloDemo ?? false,
   });
-  const api = creaApi(client, { orologioDiSistema: orologio.now });
+  const api = creaApi(client, { orologio: orologio.now });
   return { api, client, trasporto, orologio };
 }
 
