@@ -180,7 +180,11 @@ export const dialoghiApp: Dialoghi = {
   },
 };
 
-export function conferma(titolo: string, messaggio?: string, bottoni?: BottoneDialogo[]): void {
+export function chiediConferma(
+  titolo: string,
+  messaggio?: string,
+  bottoni?: BottoneDialogo[],
+): void {
   dialoghiApp.mostra(titolo, messaggio, bottoni);
 }
 
