@@ -6,9 +6,21 @@ const prettierConfig = require('eslint-config-prettier');
 // The folders of src/ and how they may meet. Another folder is reached only through its
 // index.ts, which exports a chosen list; the logic folders run in plain Node, so they import
 // nothing of react-native, expo, the UI or the screens, and of the platform only its types.
-// src/contract, what the app and the demo server share, imports no other folder of src/.
-const LOGICA = ['contract', 'api', 'cart', 'core', 'schedule', 'ordering', 'catalog', 'account'];
-const CARTELLE = [...LOGICA, 'platform', 'ui', 'screens'];
+// src/contract, what the app and the demo server share, and src/state, the generic observable
+// value and server resource, import no other folder of src/. src/device joins the platform's
+// implementations to the logic; only the UI and the screens import it.
+const LOGICA = [
+  'contract',
+  'state',
+  'api',
+  'cart',
+  'core',
+  'schedule',
+  'ordering',
+  'catalog',
+  'account',
+];
+const CARTELLE = [...LOGICA, 'platform', 'device', 'ui', 'screens'];
 const PROFONDITA = [1, 2, 3];
 
 const risali = (livelli) => '\\.\\./'.repeat(livelli);
@@ -37,12 +49,15 @@ const VIETATI_ALLA_LOGICA = [
   },
 ];
 
+/** Folders that import no other folder of src/, each with the reason. */
+const AUTONOME = {
+  contract: 'src/contract non importa altre cartelle di src/: le usano app e server.',
+  state: 'src/state è generica: non importa altre cartelle di src/.',
+};
+
 /** Any other folder of src/, from a file `livelli` folders below src/. */
-function vietaCartelle(livelli) {
-  return {
-    regex: `^${risali(livelli)}[^./][^/]*(/.*)?$`,
-    message: 'src/contract non importa altre cartelle di src/: le usano app e server.',
-  };
+function vietaCartelle(livelli, message) {
+  return { regex: `^${risali(livelli)}[^./][^/]*(/.*)?$`, message };
 }
 
 const regoleCartelle = CARTELLE.flatMap((cartella) =>
@@ -56,9 +71,9 @@ const regoleCartelle = CARTELLE.flatMap((cartella) =>
           patterns: [
             vietaInterni(livelli),
             // A pattern that lets types through lets a type import pass whatever else it meets,
-            // so the contract, which may not import even the platform's types, goes without it.
-            ...(cartella === 'contract'
-              ? [vietaCartelle(livelli), VIETATI_ALLA_LOGICA[0]]
+            // so a folder that may not import even the platform's types goes without it.
+            ...(cartella in AUTONOME
+              ? [vietaCartelle(livelli, AUTONOME[cartella]), VIETATI_ALLA_LOGICA[0]]
               : LOGICA.includes(cartella)
                 ? VIETATI_ALLA_LOGICA
                 : []),
@@ -107,6 +122,12 @@ module.exports = defineConfig([
     // A record is a zod schema and its inferred type under one name; TypeScript itself
     // refuses real redeclarations.
     rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    // No import cycle between files, and so none between folders, which import each other
+    // only through their index files. Type-only imports are not counted: they vanish at build.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   ...regoleCartelle,
   ...regoleServer,

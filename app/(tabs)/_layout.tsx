@@ -1,1 +1,1 @@
-export { default } from '../../src/ui/navigazione/TabsLayout';
+export { default } from '../../src/ui/navigation/TabsLayout';

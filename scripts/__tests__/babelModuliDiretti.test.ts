@@ -19,10 +19,10 @@ const FILE: Record<string, string> = {
   'api/zod.ts': 'export const z = 1;',
   'api/zod.web.ts': 'export const z = 2;',
   'api/tipi.ts': 'export type Tipo = number;',
-  'ui/index.ts': "export * from './componenti';\nexport { colori } from './theme';",
+  'ui/index.ts': "export * from './components';\nexport { colori } from './theme';",
   'ui/theme.ts': 'export const colori = {};',
-  'ui/componenti/index.ts': "export { Bottone as Pulsante } from './Bottone';",
-  'ui/componenti/Bottone.tsx': 'export function Bottone() { return null; }',
+  'ui/components/index.ts': "export { Bottone as Pulsante } from './Bottone';",
+  'ui/components/Bottone.tsx': 'export function Bottone() { return null; }',
 };
 
 let radice: string;
@@ -57,7 +57,7 @@ describe('imports through a folder index, in the bundles', () => {
 
   test('a name re-exported through a second index and through export * reaches its module', () => {
     expect(dopo("import { Pulsante, colori } from '../ui';")).toEqual([
-      'import { Bottone as Pulsante } from "../ui/componenti/Bottone";',
+      'import { Bottone as Pulsante } from "../ui/components/Bottone";',
       'import { colori } from "../ui/theme";',
     ]);
   });
@@ -89,6 +89,6 @@ describe('imports through a folder index, in the bundles', () => {
       "import { useState } from 'react';",
       "import { colori } from '../theme';",
     ];
-    expect(dopo(codice.join('\n'), 'ui/componenti/Bottone.tsx')).toEqual(codice);
+    expect(dopo(codice.join('\n'), 'ui/components/Bottone.tsx')).toEqual(codice);
   });
 });

@@ -4,7 +4,7 @@
 // port instead, for what only a connection shows (a dropped one, time-outs, raw HTTP). Every
 // error answer that passes through is checked against the app's ErrorBody record; success
 // bodies are checked by the app's client itself.
-import { ApiClient, ApiError, creaApi, creaTokenStore } from '../../src/api';
+import { ApiClient, ApiError, creaApi, creaArchivioToken } from '../../src/api';
 import { ErrorBody, type OrderRequest, type RegisterRequest } from '../../src/contract';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
 import type { Trasporto } from '../../src/platform/tipi';
@@ -142,7 +142,7 @@ export async function apriBanco(
     const archivio = creaArchivioMemoria();
     const client = new ApiClient({
       baseUrl: base,
-      tokens: creaTokenStore(archivio),
+      tokens: creaArchivioToken(archivio),
       fetchImpl: trasporto,
       soloDemo: true,
     });

@@ -5,7 +5,7 @@
 import type { Api } from '../../src/api';
 import { ErrorBody, type Menu, type OrderRequest } from '../../src/contract';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
-import { creaStoragePendente, inviaOrdine, TentativoOrdine } from '../../src/ordering';
+import { creaArchivioPendente, inviaOrdine, TentativoOrdine } from '../../src/ordering';
 import { ErroreControlli } from '../controlli';
 import { codice, nuovaChiave, OGGI, ordineRitiro, rifiuto, usaBanco } from './banco';
 
@@ -36,7 +36,7 @@ function menuDi(esito: Awaited<ReturnType<Api['getMenu']>>): { menu: Menu; etag:
 
 /** Sends an order as the checkout does, through the app's own submission. */
 function invia(api: Api, richiesta: OrderRequest) {
-  const tentativo = new TentativoOrdine(creaStoragePendente(creaArchivioMemoria()));
+  const tentativo = new TentativoOrdine(creaArchivioPendente(creaArchivioMemoria()));
   return inviaOrdine({ api, tentativo }, richiesta);
 }
 

@@ -1,4 +1,4 @@
-import { ApiClient, creaApi, creaTokenStore } from '../../src/api';
+import { ApiClient, creaApi, creaArchivioToken } from '../../src/api';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
 import { nuovaChiave, ordineRitiro, usaBanco } from './banco';
 
@@ -63,7 +63,7 @@ describe('injected faults', () => {
   it("a delay longer than the app's time-out ends as a time-out", async () => {
     const client = new ApiClient({
       baseUrl: banco.base,
-      tokens: creaTokenStore(creaArchivioMemoria()),
+      tokens: creaArchivioToken(creaArchivioMemoria()),
       timeoutMs: 150,
       fetchImpl: banco.fetch,
     });

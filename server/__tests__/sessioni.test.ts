@@ -1,4 +1,4 @@
-import { ApiClient, creaApi, creaTokenStore } from '../../src/api';
+import { ApiClient, creaApi, creaArchivioToken } from '../../src/api';
 import { creaArchivioMemoria } from '../../src/platform/memoria';
 
 import { creaOrologio } from '../orologio';
@@ -42,7 +42,7 @@ describe('tokens', () => {
     const archivio = creaArchivioMemoria();
     const client = new ApiClient({
       baseUrl: banco.base,
-      tokens: creaTokenStore(archivio),
+      tokens: creaArchivioToken(archivio),
       fetchImpl: banco.fetch,
       onSessionLost: () => lost.push(1),
     });

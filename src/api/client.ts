@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import { operazioneApi, type TokenResponse } from '../contract';
 import type { Orologio, Serratura, Timer, Trasporto } from '../platform';
 import { ApiError, leggiErrore } from './apiError';
-import type { TokenSessione, TokenStore } from './tokens';
+import type { TokenSessione, ArchivioToken } from './tokens';
 
 /** The runtime's own timers: the default wherever a test does not pass its own. */
 export const timerDiSistema: Timer = {
@@ -13,10 +13,11 @@ export const timerDiSistema: Timer = {
 
 export interface OpzioniApiClient {
   baseUrl: string;
-  tokens: TokenStore;
+  tokens: ArchivioToken;
   /** Test build: talk only to a server that declares itself a demo environment. */
   soloDemo?: boolean;
   fetchImpl?: Trasporto;
+  /** The clock; the default is Date.now. */
   now?: Orologio;
   timeoutMs?: number;
   onSessionLost?: () => void;
@@ -93,10 +94,10 @@ function togliBarreFinali(testo: string): string {
  */
 export class ApiClient {
   readonly baseUrl: string;
-  private readonly tokens: TokenStore;
+  private readonly tokens: ArchivioToken;
   private readonly soloDemo: boolean;
   private readonly fetchImpl: Trasporto;
-  private readonly now: Orologio;
+  private readonly orologio: Orologio;
   private readonly timeoutMs: number;
   private readonly onSessionLost: (() => void) | undefined;
   private readonly refreshMarginMs: number;
@@ -113,7 +114,7 @@ export class ApiClient {
     this.tokens = opzioni.tokens;
     this.soloDemo = opzioni.soloDemo ?? false;
     this.fetchImpl = opzioni.fetchImpl ?? ((url, init) => fetch(url, init));
-    this.now = opzioni.now ?? (() => Date.now());
+    this.orologio = opzioni.now ?? (() => Date.now());
     this.timeoutMs = opzioni.timeoutMs ?? TIMEOUT_MS;
     this.onSessionLost = opzioni.onSessionLost;
     this.refreshMarginMs = opzioni.refreshMarginMs ?? REFRESH_MARGIN_MS;
@@ -153,7 +154,7 @@ export class ApiClient {
     const sessione: TokenSessione = {
       accessToken: risposta.accessToken,
       refreshToken: risposta.refreshToken,
-      accessExpiresAt: this.now() + risposta.accessScadeInSec * 1000,
+      accessExpiresAt: this.orologio() + risposta.accessScadeInSec * 1000,
     };
     this.cache = sessione;
     await this.tokens.save(sessione);
@@ -201,7 +202,7 @@ export class ApiClient {
     if (salvate !== null && salvate.refreshToken !== nostre.refreshToken) {
       this.cache = salvate;
       attuali = salvate;
-      if (salvate.accessExpiresAt - this.now() > this.refreshMarginMs) return salvate;
+      if (salvate.accessExpiresAt - this.orologio() > this.refreshMarginMs) return salvate;
     }
     // A stored token that the record refuses fails here, before anything is sent.
     const { metodo, percorso, richiesta, risposta: record } = operazioneApi('refresh');
@@ -233,7 +234,7 @@ export class ApiClient {
 
     let sessione = await this.leggiToken();
     if (!sessione) throw sessioneScaduta();
-    if (sessione.accessExpiresAt - this.now() <= this.refreshMarginMs) {
+    if (sessione.accessExpiresAt - this.orologio() <= this.refreshMarginMs) {
       sessione = await this.attendi(this.rinnova(), richiesta.signal);
     }
     try {
@@ -336,7 +337,7 @@ export class ApiClient {
 
   /** Proves that the server is a demo environment before anything is sent to it. */
   private async controllaDemo(forzato: boolean, signal: AbortSignal): Promise<void> {
-    if (!forzato && this.now() < this.demoFinoA) return;
+    if (!forzato && this.orologio() < this.demoFinoA) return;
     this.demoFinoA = 0;
     const risposta = await this.fetchImpl(this.baseUrl + '/health', {
       method: 'GET',
@@ -346,7 +347,7 @@ export class ApiClient {
     // The body is not needed; release it.
     void risposta.body?.cancel().catch(() => undefined);
     if (risposta.headers.get(HEADER_AMBIENTE) === 'demo' && risposta.status < 400) {
-      this.demoFinoA = this.now() + DEMO_VALIDO_MS;
+      this.demoFinoA = this.orologio() + DEMO_VALIDO_MS;
       return;
     }
     if (risposta.status >= 400) {

@@ -18,16 +18,7 @@ export {
   type CampiApiError,
   type TipoErrore,
 } from './apiError';
-export { creaTokenStore, type TokenSessione, type TokenStore } from './tokens';
+export { creaArchivioToken, type TokenSessione, type ArchivioToken } from './tokens';
 export { ApiClient, timerDiSistema, type OpzioniApiClient } from './client';
 export { creaApi, type Api, type OpzioniCreateOrder } from './operations';
 export { formatCent, formatExtra } from './money';
-export { creaOsservabile, type Osservabile } from './osservabile';
-export {
-  creaRisorsa,
-  type Caricatore,
-  type EsitoLettura,
-  type OpzioniRisorsa,
-  type Risorsa,
-  type StatoRisorsa,
-} from './risorsa';

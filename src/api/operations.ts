@@ -20,6 +20,7 @@ import {
   type TokenResponse,
   type UpdateMeRequest,
 } from '../contract';
+import type { Orologio } from '../platform';
 import { ApiError } from './apiError';
 import type { ApiClient, Risposta } from './client';
 
@@ -35,7 +36,7 @@ export interface OpzioniCreateOrder {
 
 export interface OpzioniApi {
   /** The system clock, for the menu's cache-busting query; the default is Date.now. */
-  orologioDiSistema?: () => number;
+  orologio?: Orologio;
 }
 
 export const TENTATIVI_ORDINE = 3;
@@ -73,7 +74,7 @@ function percorsoDi(percorso: string, invio: Invio): string {
 
 /** The typed operations of the shop's server, over the one client of the app. */
 export function creaApi(client: ApiClient, opzioni: OpzioniApi = {}) {
-  const orologio = opzioni.orologioDiSistema ?? (() => Date.now());
+  const orologio = opzioni.orologio ?? (() => Date.now());
 
   /** Sends an operation with the method, path, answer record and customer of its row. */
   function invia<N extends NomeOperazioneApi>(

@@ -8,7 +8,7 @@ export interface TokenSessione {
   accessExpiresAt: number;
 }
 
-export interface TokenStore {
+export interface ArchivioToken {
   /** Yields the stored session, or null; never fails. */
   load(): Promise<TokenSessione | null>;
   save(sessione: TokenSessione): Promise<void>;
@@ -23,7 +23,7 @@ export const CHIAVE_ACCESS_EXP = 'zq_access_exp';
 const CHIAVI = [CHIAVE_ACCESS_TOKEN, CHIAVE_REFRESH_TOKEN, CHIAVE_ACCESS_EXP] as const;
 
 /** The token store over a key-value storage (the device's secure storage in the app). */
-export function creaTokenStore(archivio: ArchivioChiavi): TokenStore {
+export function creaArchivioToken(archivio: ArchivioChiavi): ArchivioToken {
   return {
     async load() {
       try {

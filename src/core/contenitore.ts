@@ -11,14 +11,11 @@ import {
   ApiClient,
   ApiError,
   creaApi,
-  creaOsservabile,
-  creaRisorsa,
   type Api,
   type OpzioniApiClient,
-  type Risorsa,
-  type StatoRisorsa,
-  type TokenStore,
+  type ArchivioToken,
 } from '../api';
+import { creaOsservabile, creaRisorsa, type Risorsa, type StatoRisorsa } from '../state';
 import {
   aggiungiAlCarrello,
   allineaCarrello,
@@ -28,7 +25,7 @@ import {
   type CodiceProblema,
   type RigaCarrello,
 } from '../cart';
-import { creaStoragePendente } from '../ordering';
+import { creaArchivioPendente } from '../ordering';
 import type { ArchivioChiavi } from '../platform';
 import { creaAggiornatore, esitoErrore, RIUSCITO, type Aggiornatore } from './aggiornatore';
 import { AMBIENTE_PROVA, API_BASE_URL } from './config';
@@ -91,7 +88,7 @@ export type SezioneApp = 'auth' | 'negozio' | 'menu' | 'carrello';
 
 /** The platform pieces the container needs; the app passes the device ones. */
 export interface PiattaformaApp {
-  tokens: TokenStore;
+  tokens: ArchivioToken;
   archivioCarrello: ArchivioCarrello;
   /** The secure storage, where the pending order lies. */
   archivio: ArchivioChiavi;
@@ -263,7 +260,7 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
           // The account is gone on the server whatever the storage does: a removal that
           // failed is no failure of the deletion, and the cart in memory is empty already.
         }),
-        creaStoragePendente(archivio)
+        creaArchivioPendente(archivio)
           .del()
           .catch(() => {
             // The record only remembers a key for a repeat of the same order; left behind, it

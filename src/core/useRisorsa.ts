@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Risorsa, StatoRisorsa } from '../api';
+import type { Risorsa, StatoRisorsa } from '../state';
 
 /** The state of a piece of server data; the calling screen draws again when it changes. */
 export function useRisorsa<T>(risorsa: Risorsa<T>): StatoRisorsa<T> {

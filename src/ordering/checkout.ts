@@ -9,7 +9,8 @@
 // live beside this file: the offer's loading, the quote's scheduling and the sending.
 
 import { type Me, type Pagamento, type StoreStatus, type TipoConsegna } from '../contract';
-import { creaOsservabile, creaRisorsa, timerDiSistema, type Risorsa } from '../api';
+import { timerDiSistema } from '../api';
+import { creaOsservabile, creaRisorsa, type Risorsa } from '../state';
 import type { RigaCarrello } from '../cart';
 import type { SorgentePrimoPiano, Timer } from '../platform';
 import { sceltaDaChiave } from '../schedule';

@@ -4,7 +4,8 @@
 // only the newest counts, and each load counts as under way until its answer came.
 
 import { type AvailabilityResponse, type RigaRequest } from '../contract';
-import { creaRisorsa, messaggioDi, rifiuto } from '../api';
+import { messaggioDi, rifiuto } from '../api';
+import { creaRisorsa } from '../state';
 import { sceltaPredefinita, sceltaValida, stessaDisponibilita } from '../schedule';
 import { annullaTimer, type ContestoCheckout, type Interno } from './statoCheckout';
 import { TESTO_ORARI_NON_DISPONIBILI } from './testi';

@@ -6,7 +6,8 @@
 // dropped, so a page of the former list is never appended to the new one.
 
 import { type Order } from '../contract';
-import { creaRisorsa, messaggioDi, type Api, type StatoRisorsa } from '../api';
+import { messaggioDi, type Api } from '../api';
+import { creaRisorsa, type StatoRisorsa } from '../state';
 import { TESTO_ORDINI_NON_DISPONIBILI } from './testi';
 
 /** Orders asked for in one request; a shorter answer is the last page. */

@@ -3,11 +3,11 @@ export { nuovaChiaveIdempotenza } from './chiave';
 export {
   VALIDITA_PENDENTE_MS,
   TentativoOrdine,
-  creaStoragePendente,
+  creaArchivioPendente,
   leggiPendente,
   type CreaChiave,
   type OrdinePendente,
-  type StoragePendente,
+  type ArchivioPendente,
 } from './pendente';
 export {
   CODICI_DISPONIBILITA_CAMBIATA,

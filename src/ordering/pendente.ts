@@ -25,14 +25,14 @@ export interface OrdinePendente {
 }
 
 /** The one storage entry of the pending order. Every operation may fail. */
-export interface StoragePendente {
+export interface ArchivioPendente {
   get(): Promise<string | null>;
   set(testo: string): Promise<void>;
   del(): Promise<void>;
 }
 
 /** The pending-order entry over a key-value storage (the device's secure storage in the app). */
-export function creaStoragePendente(archivio: ArchivioChiavi): StoragePendente {
+export function creaArchivioPendente(archivio: ArchivioChiavi): ArchivioPendente {
   return {
     get: () => archivio.get(CHIAVE_ORDINE_PENDENTE),
     set: (testo) => archivio.set(CHIAVE_ORDINE_PENDENTE, testo),
@@ -69,12 +69,12 @@ export type CreaChiave = () => string | Promise<string>;
  * could take two keys, so the checkout never starts a sending while another is under way.
  */
 export class TentativoOrdine {
-  private readonly storage: StoragePendente;
+  private readonly storage: ArchivioPendente;
   private readonly creaChiave: CreaChiave;
   private readonly orologio: Orologio;
 
   constructor(
-    storage: StoragePendente,
+    storage: ArchivioPendente,
     creaChiave: CreaChiave = () => nuovaChiaveIdempotenza(),
     orologio: Orologio = () => Date.now(),
   ) {

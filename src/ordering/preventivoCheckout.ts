@@ -3,7 +3,8 @@
 // any answer on its way. The periodic check asks again for the request shown.
 
 import { type QuoteRequest, type QuoteResponse, uguale } from '../contract';
-import { creaRisorsa, messaggioDi, rifiuto } from '../api';
+import { messaggioDi, rifiuto } from '../api';
+import { creaRisorsa } from '../state';
 import {
   annullaTimer,
   deriva,

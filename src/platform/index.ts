@@ -22,14 +22,7 @@ export { annuncia, annunciaCortese, annunciatoreApp } from './annuncia';
 export { archivioSicuro } from './archivioSicuro';
 export { casualeApp } from './casuale';
 export { collegamentiApp, linkTelefono } from './collegamenti';
-export { conferma, dialoghiApp, OspiteDialoghi } from './conferma';
+export { chiediConferma, dialoghiApp, OspiteDialoghi } from './dialoghi';
 export { primoPianoApp } from './primoPiano';
 export { riduciMovimentoApp } from './riduciMovimento';
 export { serraturaApp } from './serratura';
-export {
-  archivioCarrello,
-  nuovaChiave,
-  piattaformaApp,
-  secureStoragePendente,
-  secureTokenStore,
-} from './dispositivo';

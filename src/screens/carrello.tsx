@@ -5,7 +5,7 @@ import { formatCent } from '../api';
 import { numeroPezzi, stimaTotaleRigheCent } from '../cart';
 import { testoNumeroProdotti } from '../catalog';
 import { useCarrello, useMenu, useNegozio } from '../core';
-import { conferma } from '../platform';
+import { chiediConferma } from '../platform';
 import { bloccoOrdineDaNegozio } from '../schedule';
 import {
   Avviso,
@@ -66,7 +66,7 @@ export default function CarrelloScreen() {
     const chiudi = () => {
       dialogoAperto.current = false;
     };
-    conferma('Svuotare il carrello?', 'Tutti i prodotti verranno tolti.', [
+    chiediConferma('Svuotare il carrello?', 'Tutti i prodotti verranno tolti.', [
       { testo: 'Annulla', stile: 'cancel', onPress: chiudi },
       {
         testo: 'Svuota',

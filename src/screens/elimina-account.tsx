@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import { ApiError, messaggioDi } from '../api';
 import { useAuth } from '../core';
-import { conferma } from '../platform';
+import { chiediConferma } from '../platform';
 import { Avviso, Bottone, Campo, Modulo, Schermata, Testo, Titolo, tornaIndietro } from '../ui';
 import { useAzioneUnica } from './account';
 
@@ -28,7 +28,7 @@ export default function EliminaAccount() {
   // A second press before the dialog shows must not queue a second dialog.
   const inConferma = useRef(false);
 
-  function chiediConferma() {
+  function avviaEliminazione() {
     if (eliminazione.inCorso() || inConferma.current) return;
     // Never trimmed: a password of spaces counts as typed.
     if (password === '') {
@@ -36,7 +36,7 @@ export default function EliminaAccount() {
       return;
     }
     inConferma.current = true;
-    conferma(
+    chiediConferma(
       "Eliminare l'account?",
       "L'operazione è definitiva e non si può annullare. Il profilo viene cancellato; gli ordini già effettuati restano nell'archivio del locale.",
       [
@@ -72,7 +72,7 @@ export default function EliminaAccount() {
         );
         return;
       }
-      conferma(
+      chiediConferma(
         'Account eliminato',
         "I dati del tuo profilo sono stati rimossi e sei uscito dall'app.",
       );
@@ -106,7 +106,7 @@ export default function EliminaAccount() {
         <Bottone
           titolo="Elimina definitivamente il mio account"
           variante="pericolo"
-          onPress={chiediConferma}
+          onPress={avviaEliminazione}
           caricamento={eliminazione.occupato}
         />
         <Bottone titolo="Annulla" variante="secondario" onPress={annulla} />

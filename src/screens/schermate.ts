@@ -5,7 +5,8 @@
 // `secondaria('Nome')` is a screen of the second file: its code is listed in secondarie.ts (the
 // type checker refuses a name missing there) and the browser fetches it after the first
 // download; on phones every screen is in the one bundle. A screen of the first download is
-// imported here directly instead.
+// imported here directly instead. The Menu tab (home.tsx), which preloads the others from here,
+// is reached by its route file directly.
 import type { ComponentType } from 'react';
 
 import type { SchermataStack } from '../ui';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNegozio } from '../core';
 import { statoBanner } from '../schedule';
-import { stiliAvviso } from './componenti/Avviso';
+import { stiliAvviso } from './components/Avviso';
 import { colori, MIN_TOUCH } from './theme';
 
 export const TESTO_NEGOZIO_NON_DISPONIBILE =

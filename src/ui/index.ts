@@ -2,15 +2,15 @@
 // banner and the refresh hooks.
 export { colori, display, MIN_TOUCH, ombra, raggio, spazio } from './theme';
 export { etichettaSchedaCarrello, passoQuantita, testoQuantita } from './a11y';
-export * from './componenti';
+export * from './components';
 export { BannerNegozio, TESTO_NEGOZIO_NON_DISPONIBILE } from './BannerNegozio';
 export { usePolling } from './usePolling';
 export { useAggiornaAlFocus } from './useAggiornaAlFocus';
 export { useRicaricaMenuENegozio } from './useRicaricaMenuENegozio';
 export { useRiduciMovimento } from './useRiduciMovimento';
-export { tornaIndietro } from './navigazione/tornaIndietro';
-export { moduloARichiesta, schermataARichiesta } from './navigazione/aRichiesta';
-export { RootLayout, type SchermataStack } from './navigazione/RootLayout';
-export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalogo';
-export { RiepilogoOrdine } from './ordini';
+export { tornaIndietro } from './navigation/tornaIndietro';
+export { moduloARichiesta, schermataARichiesta } from './navigation/aRichiesta';
+export { RootLayout, type SchermataStack } from './navigation/RootLayout';
+export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalog';
+export { RiepilogoOrdine } from './ordering';
 export { useScalaCaratteri } from './useScalaCaratteri';

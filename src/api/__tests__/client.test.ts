@@ -1,7 +1,7 @@
 import { Health, StoreStatus } from '../../contract';
 import { ApiClient, type OpzioniApiClient } from '../client';
 import { ApiError, leggiErrore } from '../apiError';
-import { creaTokenStore, type TokenSessione } from '../tokens';
+import { creaArchivioToken, type TokenSessione } from '../tokens';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { ArchivioChiavi, Timer } from '../../platform/tipi';
 import {
@@ -49,7 +49,7 @@ function preparaClient(
   const onSessionLost = jest.fn();
   const client = new ApiClient({
     baseUrl: BASE + '//',
-    tokens: creaTokenStore(archivio),
+    tokens: creaArchivioToken(archivio),
     fetchImpl: trasporto,
     now: orologio.now,
     onSessionLost,
@@ -367,7 +367,7 @@ describe('session tokens', () => {
       set: () => Promise.reject(new Error('keychain')),
       del: () => Promise.reject(new Error('keychain')),
     };
-    const store = creaTokenStore(rotto);
+    const store = creaArchivioToken(rotto);
     await expect(store.load()).resolves.toBeNull();
     await expect(store.clear()).resolves.toBeUndefined();
     const { client } = preparaClient(ok, { archivio: rotto });

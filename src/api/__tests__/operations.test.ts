@@ -3,7 +3,7 @@ import { ZodError } from 'zod';
 import { operazioneApi, type NomeOperazioneApi, type OrderRequest } from '../../contract';
 import { ApiClient } from '../client';
 import { creaApi, type Api } from '../operations';
-import { creaTokenStore } from '../tokens';
+import { creaArchivioToken } from '../tokens';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import { menu, ordine } from '../../contract/__tests__/fixture';
 import {
@@ -32,12 +32,12 @@ function prepara(gestore: Gestore, conSessione = true) {
   const trasporto = trasportoScriptato(gestore, { base: BASE });
   const client = new ApiClient({
     baseUrl: BASE,
-    tokens: creaTokenStore(archivio),
+    tokens: creaArchivioToken(archivio),
     fetchImpl: trasporto,
     now: orologio.now,
   });
   let sistema = 5_000;
-  const api = creaApi(client, { orologioDiSistema: () => sistema++ });
+  const api = creaApi(client, { orologio: () => sistema++ });
   return { api, client, trasporto, archivio };
 }
 

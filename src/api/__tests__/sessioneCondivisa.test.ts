@@ -1,7 +1,7 @@
 // Two copies of the app over one token store, as two tabs of a browser are, against a server
 // whose refresh tokens are good once: a spent one that comes back revokes its whole family.
 import { ApiClient } from '../client';
-import { creaTokenStore } from '../tokens';
+import { creaArchivioToken } from '../tokens';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import { creaSerraturaLocale } from '../../platform/serraturaLocale';
 import type { Serratura } from '../../platform/tipi';
@@ -79,7 +79,7 @@ async function dueSchede({
     const trasporto = trasportoScriptato(server.gestore, { base: BASE });
     const client = new ApiClient({
       baseUrl: BASE,
-      tokens: creaTokenStore(archivio),
+      tokens: creaArchivioToken(archivio),
       fetchImpl: trasporto,
       now: orologio.now,
       onSessionLost,

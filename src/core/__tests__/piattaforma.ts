@@ -1,4 +1,4 @@
-import { creaTokenStore } from '../../api';
+import { creaArchivioToken } from '../../api';
 import { creaArchivioCarrello, type ArchivioCarrello } from '../../cart';
 import type { ArchivioChiavi, Timer, Trasporto } from '../../platform';
 import { creaArchivioMemoria } from '../../platform/memoria';
@@ -22,7 +22,7 @@ export function piattaformaDiProva(
 ): PiattaformaApp {
   const archivio = opzioni.archivio ?? creaArchivioMemoria();
   return {
-    tokens: creaTokenStore(archivio),
+    tokens: creaArchivioToken(archivio),
     archivioCarrello: opzioni.archivioCarrello ?? creaArchivioCarrello(archivio),
     archivio,
     client: {

@@ -14,7 +14,7 @@ import { apriDb } from '../../../server/db';
 import {
   ApiClient,
   creaApi,
-  creaTokenStore,
+  creaArchivioToken,
   MESSAGGI_ERRORE,
   MESSAGGI_MOTIVO,
   type Api,
@@ -33,7 +33,7 @@ import type { ArchivioChiavi, Trasporto } from '../../platform/tipi';
 import { campiOrario, primaAttesaPer, sceltaPredefinita, valutaPreventivo } from '../../schedule';
 import {
   TentativoOrdine,
-  creaStoragePendente,
+  creaArchivioPendente,
   inviaOrdine,
   nuovaChiaveIdempotenza,
   richiestaOrdine,
@@ -92,7 +92,7 @@ function avviaApp(server: ServerAvviato, telefono: Telefono, timeoutMs = 5000): 
   };
   const client = new ApiClient({
     baseUrl: `${server.url}/api/v1`,
-    tokens: creaTokenStore(telefono.archivio),
+    tokens: creaArchivioToken(telefono.archivio),
     fetchImpl: trasporto,
     // A test build: every order is preceded by the check that the server is a demo.
     soloDemo: true,
@@ -100,7 +100,7 @@ function avviaApp(server: ServerAvviato, telefono: Telefono, timeoutMs = 5000): 
   });
   const api = creaApi(client);
   const tentativo = new TentativoOrdine(
-    creaStoragePendente(telefono.archivioPendente ?? telefono.archivio),
+    creaArchivioPendente(telefono.archivioPendente ?? telefono.archivio),
     nuovaChiaveIdempotenza,
   );
   const attese: number[] = [];

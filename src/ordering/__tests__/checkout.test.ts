@@ -6,14 +6,15 @@ import {
   type QuoteRequest,
   type QuoteResponse,
 } from '../../contract';
-import { ApiError, creaRisorsa, formatCent, type Risorsa } from '../../api';
+import { ApiError, formatCent } from '../../api';
+import { creaRisorsa, type Risorsa } from '../../state';
 import type { RigaCarrello } from '../../cart';
 import { lineaValida } from '../../cart/__tests__/carrelli';
 import { creaArchivioMemoria } from '../../platform/memoria';
 import type { SorgentePrimoPiano, StatoPrimoPiano } from '../../platform/tipi';
 import { disponibilita, negozio, ordineCreato, preventivo } from '../../schedule/__tests__/dati';
 import { creaCheckout, messaggioEsito, type ApiCheckout, type Checkout } from '..';
-import { TentativoOrdine, creaStoragePendente } from '../pendente';
+import { TentativoOrdine, creaArchivioPendente } from '../pendente';
 
 const GIORNI = ['2025-09-05', '2025-09-06', '2025-09-07'];
 
@@ -94,7 +95,7 @@ function apri({
   };
   let n = 0;
   const tentativo = new TentativoOrdine(
-    creaStoragePendente(creaArchivioMemoria()),
+    creaArchivioPendente(creaArchivioMemoria()),
     () => `00000000-0000-4000-8000-00000000000${++n}`,
   );
   const ascoltatori = new Set<(s: StatoPrimoPiano) => void>();

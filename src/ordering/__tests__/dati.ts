@@ -1,7 +1,7 @@
 // Fixtures of the ordering tests: valid records, a client over a scripted transport, and
 // storages that misbehave.
 
-import { ApiClient, creaApi, creaTokenStore } from '../../api';
+import { ApiClient, creaApi, creaArchivioToken } from '../../api';
 import {
   StoreStatus,
   type CreateOrderResponse,
@@ -118,12 +118,12 @@ export function prepara(gestore: Gestore, opzioni: OpzioniPreparazione = {}) {
   });
   const client = new ApiClient({
     baseUrl: BASE,
-    tokens: creaTokenStore(sessione),
+    tokens: creaArchivioToken(sessione),
     fetchImpl: trasporto,
     now: orologio.now,
     soloDemo: opzioni.soloDemo ?? false,
   });
-  const api = creaApi(client, { orologioDiSistema: orologio.now });
+  const api = creaApi(client, { orologio: orologio.now });
   return { api, client, trasporto, orologio };
 }
 

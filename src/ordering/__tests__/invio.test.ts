@@ -15,7 +15,7 @@ import {
   CHIAVE_ORDINE_PENDENTE,
   TentativoOrdine,
   VALIDITA_PENDENTE_MS,
-  creaStoragePendente,
+  creaArchivioPendente,
 } from '../pendente';
 import {
   ORA,
@@ -55,7 +55,7 @@ function checkout(server: Server, opzioni: Parameters<typeof prepara>[1] = {}) {
   const { api, trasporto, orologio } = prepara(gestore(server), opzioni);
   let n = 0;
   const tentativo = new TentativoOrdine(
-    creaStoragePendente(archivio),
+    creaArchivioPendente(archivio),
     () => `chiave-di-prova-${++n}`,
     orologio.now,
   );
@@ -415,7 +415,7 @@ describe('inviaOrdine: the pending key across sendings', () => {
     async function dopoAvvio(server: Server, chiave: string) {
       const { api, trasporto } = prepara(gestore(server), { orologio });
       const tentativo = new TentativoOrdine(
-        creaStoragePendente(archivio),
+        creaArchivioPendente(archivio),
         () => chiave,
         orologio.now,
       );
@@ -453,7 +453,7 @@ describe('inviaOrdine: bad input', () => {
       const { api, trasporto, orologio } = prepara(gestore({ ordini: () => json(201, ordinata) }));
       const guasto = archivioGuasto(sincrono);
       const tentativo = new TentativoOrdine(
-        creaStoragePendente(guasto),
+        creaArchivioPendente(guasto),
         () => 'chiave-senza-archivio',
         orologio.now,
       );
@@ -485,7 +485,7 @@ describe('inviaOrdine: bad input', () => {
   it('a key maker that fails stops the sending before anything goes out', async () => {
     const { api, trasporto } = prepara(gestore({ ordini: () => json(201, ordinata) }));
     const guasto = new Error('nessuna sorgente casuale');
-    const tentativo = new TentativoOrdine(creaStoragePendente(creaArchivioMemoria()), () => {
+    const tentativo = new TentativoOrdine(creaArchivioPendente(creaArchivioMemoria()), () => {
       throw guasto;
     });
     await expect(inviaOrdine({ api, tentativo }, RICHIESTA)).rejects.toBe(guasto);

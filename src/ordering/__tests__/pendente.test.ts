@@ -5,7 +5,7 @@ import {
   CHIAVE_ORDINE_PENDENTE,
   TentativoOrdine,
   VALIDITA_PENDENTE_MS,
-  creaStoragePendente,
+  creaArchivioPendente,
 } from '../pendente';
 import { ORA, RICHIESTA, archivioGuasto } from './dati';
 
@@ -16,7 +16,7 @@ function prepara(iniziale: Record<string, string> = {}) {
   const orologio = orologioFinto(ORA);
   let n = 0;
   const creaChiave = jest.fn(() => `chiave-nuova-${String(++n).padStart(4, '0')}`);
-  const tentativo = new TentativoOrdine(creaStoragePendente(archivio), creaChiave, orologio.now);
+  const tentativo = new TentativoOrdine(creaArchivioPendente(archivio), creaChiave, orologio.now);
   const voce = () => {
     const testo = archivio.dati.get(CHIAVE_ORDINE_PENDENTE);
     return testo === undefined ? undefined : (JSON.parse(testo) as unknown);
@@ -102,7 +102,7 @@ describe('TentativoOrdine.chiavePer', () => {
   ])('gives a key when every storage operation %s', async (_, sincrono) => {
     const archivio = archivioGuasto(sincrono);
     const tentativo = new TentativoOrdine(
-      creaStoragePendente(archivio),
+      creaArchivioPendente(archivio),
       () => CHIAVE_VECCHIA,
       () => ORA,
     );
@@ -113,7 +113,7 @@ describe('TentativoOrdine.chiavePer', () => {
 
   it('uses the device clock and a random key by default', async () => {
     const archivio = creaArchivioMemoria();
-    const tentativo = new TentativoOrdine(creaStoragePendente(archivio));
+    const tentativo = new TentativoOrdine(creaArchivioPendente(archivio));
     const prima = Date.now();
     const chiave = await tentativo.chiavePer(RICHIESTA);
     expect(chiave).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

@@ -3,18 +3,18 @@ import { AccessibilityInfo, Alert, Platform } from 'react-native';
 
 import { useRiduciMovimento } from '../../ui/useRiduciMovimento';
 import { annuncia, annunciaCortese } from '../annuncia';
-import { conferma } from '../conferma';
+import { chiediConferma } from '../dialoghi';
 
 // The phones' files: the system dialog, the screen reader's announcements, the system setting.
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('conferma on phones', () => {
+describe('chiediConferma on phones', () => {
   test('hands the buttons to the system dialog; the back action counts as the cancel button', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const annulla = jest.fn();
     const elimina = jest.fn();
-    conferma('Eliminare?', 'Non si torna indietro.', [
+    chiediConferma('Eliminare?', 'Non si torna indietro.', [
       { testo: 'Annulla', stile: 'cancel', onPress: annulla },
       { testo: 'Elimina', stile: 'destructive', onPress: elimina },
     ]);
@@ -28,7 +28,7 @@ describe('conferma on phones', () => {
     expect(annulla).toHaveBeenCalledTimes(1);
     expect(elimina).not.toHaveBeenCalled();
 
-    conferma('Fatto');
+    chiediConferma('Fatto');
     expect(alert.mock.calls[1]).toEqual(['Fatto', undefined, undefined, undefined]);
   });
 });

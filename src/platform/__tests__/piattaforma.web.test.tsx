@@ -6,7 +6,7 @@ import { useRiduciMovimento } from '../../ui/useRiduciMovimento';
 import { annuncia, annunciaCortese } from '../annuncia';
 import { archivioSicuro } from '../archivioSicuro';
 import { collegamentiApp } from '../collegamenti';
-import { conferma, OspiteDialoghi } from '../conferma';
+import { chiediConferma, OspiteDialoghi } from '../dialoghi';
 import type { AspettoDialoghi } from '../tipi';
 
 // The browser's files (name.web.ts), in a DOM: the live region, the app's own dialog, the
@@ -115,11 +115,11 @@ describe('dialogs in the browser', () => {
     const annulla = jest.fn();
     const elimina = jest.fn(() => expect(dialogo()?.textContent).not.toContain('Eliminare?'));
     act(() => {
-      conferma('Eliminare?', 'Non si torna indietro.', [
+      chiediConferma('Eliminare?', 'Non si torna indietro.', [
         { testo: 'Annulla', stile: 'cancel', onPress: annulla },
         { testo: 'Elimina', stile: 'destructive', onPress: elimina },
       ]);
-      conferma('Fatto');
+      chiediConferma('Fatto');
     });
 
     const primo = dialogo()!;
@@ -149,7 +149,7 @@ describe('dialogs in the browser', () => {
   test('the live region stays live behind a dialog', () => {
     const regione = document.body.appendChild(document.createElement('div'));
     regione.setAttribute('data-annunci', '');
-    act(() => conferma('Titolo'));
+    act(() => chiediConferma('Titolo'));
     expect(regione.hasAttribute('inert')).toBe(false);
     expect(fuori.hasAttribute('inert')).toBe(true);
     act(() => bottone('OK').click());
@@ -159,7 +159,7 @@ describe('dialogs in the browser', () => {
     const annulla = jest.fn();
     const esci = jest.fn();
     act(() =>
-      conferma('Uscire?', undefined, [
+      chiediConferma('Uscire?', undefined, [
         { testo: 'Esci', onPress: esci },
         { testo: 'Resta', stile: 'cancel', onPress: annulla },
       ]),
@@ -174,7 +174,7 @@ describe('dialogs in the browser', () => {
 
   test('without a cancel button Escape does nothing, focus avoids the destructive button and Tab goes round', () => {
     act(() =>
-      conferma('Svuotare il carrello?', undefined, [
+      chiediConferma('Svuotare il carrello?', undefined, [
         { testo: 'Svuota', stile: 'destructive' },
         { testo: 'Più tardi' },
       ]),

@@ -11,7 +11,7 @@ import type { RigaCarrello } from '../../cart';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';
 import { dialoghiApp, type BottoneDialogo } from '../../platform';
 import { formatDataOra } from '../../schedule';
-import { Avviso } from '../../ui/componenti';
+import { Avviso } from '../../ui/components';
 import CarrelloScreen from '../carrello';
 import { disegnaApp } from './disegnaApp';
 

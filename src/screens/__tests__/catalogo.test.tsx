@@ -10,7 +10,7 @@ import { prodotto, riga } from '../../cart/__tests__/fixture';
 import { AppProviders, useCarrello, type CarrelloApp } from '../../core';
 import { BASE_PROVA as BASE, piattaformaDiProva } from '../../core/__tests__/piattaforma';
 import CategoriaScreen from '../categoria';
-import Home from '../index';
+import Home from '../home';
 
 const PANINO = prodotto({ idArticolo: 1, nome: 'Panino', prezzoCent: 650 });
 const KEBAB = prodotto({ idArticolo: 2, nome: 'Kebab', prezzoCent: 700, senzaGlutine: false });

@@ -11,7 +11,7 @@ import { AppProviders } from '../../core';
 import type { Timer } from '../../platform/tipi';
 import { formatDataOra } from '../../schedule';
 import { BannerNegozio, TESTO_NEGOZIO_NON_DISPONIBILE } from '../../ui/BannerNegozio';
-import { Avviso } from '../../ui/componenti';
+import { Avviso } from '../../ui/components';
 import { colori } from '../../ui/theme';
 import Negozio from '../negozio';
 

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 
 import { creaAggiornatore, useAuth, useCarrello, useNegozio, useServizi } from '../../core';
 import { TentativoOrdine, creaCheckout, type Checkout, type StatoCheckout } from '../../ordering';
-import { nuovaChiave, primoPianoApp, secureStoragePendente } from '../../platform';
+import { nuovaChiave, secureStoragePendente } from '../../device';
+import { primoPianoApp } from '../../platform';
 import { dateSelezionabili } from '../../contract';
 import { useAggiornaAlFocus, usePolling } from '../../ui';
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { Id, type Order } from '../../contract';
-import { creaRisorsa, messaggioDi } from '../../api';
+import { messaggioDi } from '../../api';
+import { creaRisorsa } from '../../state';
 import { leggiIdRotta } from '../../catalog';
 import { useRisorsa, useServizi } from '../../core';
 

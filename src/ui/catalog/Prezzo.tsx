@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCent } from '../../api';
 import type { MenuProdotto } from '../../contract';
-import { Pillola } from '../componenti/Indicatori';
+import { Pillola } from '../components/Indicatori';
 import { colori } from '../theme';
 
 /** A price on a dark badge: the base price of a product on its card, its row and its screen. */

@@ -11,7 +11,7 @@ import {
   etichettaPagamento,
 } from '../../ordering';
 import { formatData } from '../../schedule';
-import { RigaImporto, Scheda, Testo } from '../componenti';
+import { RigaImporto, Scheda, Testo } from '../components';
 import { spazio } from '../theme';
 
 /**

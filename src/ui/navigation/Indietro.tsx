@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { NASCOSTO_AI_LETTORI } from '../componenti/lettori';
+import { NASCOSTO_AI_LETTORI } from '../components/lettori';
 import { colori, MIN_TOUCH, spazio } from '../theme';
 import { tornaIndietro } from './tornaIndietro';
 

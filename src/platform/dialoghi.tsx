@@ -16,7 +16,11 @@ export const dialoghiApp: Dialoghi = {
 };
 
 /** Shows a dialog through `dialoghiApp`, so that replacing its method replaces every caller's. */
-export function conferma(titolo: string, messaggio?: string, bottoni?: BottoneDialogo[]): void {
+export function chiediConferma(
+  titolo: string,
+  messaggio?: string,
+  bottoni?: BottoneDialogo[],
+): void {
   dialoghiApp.mostra(titolo, messaggio, bottoni);
 }
 

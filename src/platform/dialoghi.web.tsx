@@ -1,6 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 
-import { creaOsservabile } from '../api';
+import { creaOsservabile } from '../state';
 import type { AspettoDialoghi, BottoneDialogo, Dialoghi, StileBottoneDialogo } from './tipi';
 
 // React Native's Alert draws nothing in a browser, so the web build has its own modal dialog,
@@ -180,7 +180,11 @@ export const dialoghiApp: Dialoghi = {
   },
 };
 
-export function conferma(titolo: string, messaggio?: string, bottoni?: BottoneDialogo[]): void {
+export function chiediConferma(
+  titolo: string,
+  messaggio?: string,
+  bottoni?: BottoneDialogo[],
+): void {
   dialoghiApp.mostra(titolo, messaggio, bottoni);
 }
 

@@ -1,19 +1,17 @@
 // The app's own instances of the logic's stores over the device's secure storage, and the
-// platform pieces that the app container is started with. They live with the device's
-// services because the logic folders may reach those only as types: the implementations are
-// joined to the logic here, the one place that imports both.
-import { creaTokenStore } from '../api';
+// platform pieces that the app container is started with. The logic folders may reach the
+// device's services only as types, and the platform imports no logic: the implementations are
+// joined to the logic here, the one folder that imports both.
+import { creaArchivioToken } from '../api';
 import { creaArchivioCarrello } from '../cart';
 import type { PiattaformaApp } from '../core';
-import { creaStoragePendente, nuovaChiaveIdempotenza } from '../ordering';
-import { archivioSicuro } from './archivioSicuro';
-import { casualeApp } from './casuale';
-import { serraturaApp } from './serratura';
+import { creaArchivioPendente, nuovaChiaveIdempotenza } from '../ordering';
+import { archivioSicuro, casualeApp, serraturaApp } from '../platform';
 
-export const secureTokenStore = creaTokenStore(archivioSicuro);
+export const secureTokenStore = creaArchivioToken(archivioSicuro);
 export const archivioCarrello = creaArchivioCarrello(archivioSicuro);
 /** The one pending order, kept where the tokens are: it must survive a crash or a restart. */
-export const secureStoragePendente = creaStoragePendente(archivioSicuro);
+export const secureStoragePendente = creaArchivioPendente(archivioSicuro);
 
 /** A fresh idempotency key from the system's secure random source. */
 export const nuovaChiave = (): string => nuovaChiaveIdempotenza(casualeApp);

@@ -2,10 +2,11 @@ import { Stack } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
-import { OspiteDialoghi, piattaformaApp, type AspettoDialoghi } from '../../platform';
-import { VELO } from '../componenti/ombre';
-import { SUL_WEB } from '../componenti/web';
-import { BarraDiStato } from '../componenti/BarraDiStato';
+import { piattaformaApp } from '../../device';
+import { OspiteDialoghi, type AspettoDialoghi } from '../../platform';
+import { VELO } from '../components/ombre';
+import { SUL_WEB } from '../components/web';
+import { BarraDiStato } from '../components/BarraDiStato';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { CorniceProva } from './CorniceProva';
 import { Indietro } from './Indietro';

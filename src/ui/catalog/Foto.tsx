@@ -3,8 +3,8 @@ import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { inizialeCategoria, tonoSegnaposto } from '../../catalog';
 import { urlFoto } from '../../core';
-import { Immagine } from '../componenti/Immagine';
-import { NASCOSTO_AI_LETTORI } from '../componenti/lettori';
+import { Immagine } from '../components/Immagine';
+import { NASCOSTO_AI_LETTORI } from '../components/lettori';
 import { colori } from '../theme';
 
 export interface PropsFoto {

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Caricamento, StatoVuoto } from '../componenti/Indicatori';
+import { Caricamento, StatoVuoto } from '../components/Indicatori';
 import { colori, spazio } from '../theme';
 
 /** What a screen shows when its code could not be fetched. */
