@@ -56,28 +56,30 @@ export {
 } from './operazioni';
 export { ERROR_CODES, type ErrorCode } from './errori';
 export {
-  FUSO,
   ORA_REGEX,
   aggiungiGiorni,
   dataDaNumero,
-  dataOraRoma,
-  dataOraSecondiRoma,
   dataValida,
-  dateSelezionabili,
   giornoSettimana,
   giornoSettimanaOpzionale,
-  giornoSettimanaRoma,
-  istanteRoma,
   leggiData,
-  localeRoma,
   minutiDaOra,
   numeroGiorno,
-  oggiRoma,
   testoOra,
   type GiornoSettimana,
+} from './calendario';
+export {
+  FUSO,
+  dataOraRoma,
+  dataOraSecondiRoma,
+  istanteRoma,
+  dateSelezionabili,
+  giornoSettimanaRoma,
+  localeRoma,
+  oggiRoma,
   type Istante,
   type MomentoLocale,
-} from './calendario';
+} from './istanti';
 export { tieniSeUguale, uguale } from './uguale';
 /** The zod that every record is made with: the full build, or the mini one in the browser. */
 export { z } from './zod';
