@@ -7,10 +7,14 @@
 // - `compile`, which builds validators ahead of time: the app only parses with `parse` and
 //   `safeParse`, whose own fast path for objects lives in the schemas and stays;
 // - the JSON-Schema conversion (`toJSONSchema` and the `~standard.jsonSchema` of Standard
-//   Schema) with the schema walker it is built on.
+//   Schema) with the schema walker it is built on;
+// - the smaller optional parts: `fromJSONSchema`, `deepPartial`, the run-time `z.input` and
+//   `z.output` conversions (the types of the same names are untouched), and the `z.iso` and
+//   `z.coerce` namespaces: the records check dates and times with their own patterns and never
+//   convert a value. Together they weigh under a kilobyte, which the web build's budget needs.
 // Parsing never calls into the modules left out; only those functions would, and they fail when
-// called. Each rule saves several kilobytes of the web build (docs/build.md); zod's other
-// optional parts weigh less than half a kilobyte each and stay in.
+// called. The records are tested with the bundle's zod (zodRidotto.test.ts), so a record that
+// reaches for a part left out fails there, not only in the bundle.
 //
 // Requires are also inlined: a module's imports are loaded where they are first used instead of
 // all at its top. A screen, and whatever only it needs, is then evaluated when it is first drawn,
@@ -67,6 +71,7 @@ const PARTI_NON_USATE = [
   /^\.\.\/locales\/index\.c?js$/,
   /^(\.\/|\.\.\/core\/)compile\.c?js$/,
   /^(\.\/|\.\.\/core\/)(to-json-schema|json-schema-processors|json-schema-generator|json-schema|visit)\.c?js$/,
+  /^\.\/(from-json-schema|deep-partial|in-out|iso|coerce)\.c?js$/,
 ];
 const risolviPredefinito = config.resolver.resolveRequest;
 

@@ -85,9 +85,11 @@ test('the bundle rules do leave the unused parts out', () => {
   // Without this the comparisons below would compare the whole of zod with itself.
   expect(typeof intero.z.toJSONSchema).toBe('function');
   expect(intero.z.locales).toHaveProperty('it');
+  expect(intero.z.iso).toHaveProperty('datetime');
   expect(ridotto.z.toJSONSchema).toBeUndefined();
   expect(ridotto.z.compile).toBeUndefined();
   expect(ridotto.z.locales).not.toHaveProperty('it');
+  expect(ridotto.z.iso).not.toHaveProperty('datetime');
   // And the records were made with the mini build, whose schemas have no methods of their own.
   expect('optional' in ridotto.records.Menu).toBe(false);
   expect('optional' in intero.records.Menu).toBe(true);
