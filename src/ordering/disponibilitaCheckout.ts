@@ -28,6 +28,11 @@ export interface DisponibilitaCheckout {
   chiudi(): void;
 }
 
+/** The offer asked for the kind and day chosen and these lines. */
+function domandaDi(s: Interno, righe: RigaRequest[]) {
+  return { tipoConsegna: s.tipo, dataConsegna: s.giorno, righe };
+}
+
 export function creaDisponibilitaCheckout(contesto: ContestoCheckout): DisponibilitaCheckout {
   const { api, timers, aggiorna } = contesto;
   // Each load takes a new generation, and so does a change of kind or day.
@@ -38,7 +43,7 @@ export function creaDisponibilitaCheckout(contesto: ContestoCheckout): Disponibi
     const s = contesto.stato();
     const righe = s.righe;
     if (contesto.chiuso() || !righe || righe.length === 0) return;
-    const domanda = { tipoConsegna: s.tipo, dataConsegna: s.giorno, righe };
+    const domanda = domandaDi(s, righe);
     const corsa = lettura.leggi(() => api.getAvailability(domanda));
     aggiorna({
       caricamentiInVolo: s.caricamentiInVolo + 1,
@@ -99,11 +104,7 @@ export function creaDisponibilitaCheckout(contesto: ContestoCheckout): Disponibi
       const generazione = lettura.generazione();
       let risposta: AvailabilityResponse;
       try {
-        risposta = await api.getAvailability({
-          tipoConsegna: s.tipo,
-          dataConsegna: s.giorno,
-          righe,
-        });
+        risposta = await api.getAvailability(domandaDi(s, righe));
       } catch (errore) {
         // Only a refusal is shown; any other failure keeps what is shown and backs off.
         if (generazione === lettura.generazione() && !contesto.occupato() && rifiuto(errore)) {
