@@ -458,6 +458,29 @@ describe('stored texts', () => {
     ['a line break in a town', 'PATCH', '/me', () => ({ comune: 'Bolo\ngna' }), 'comune'],
     ['an isolate in a name', 'PATCH', '/me', () => ({ nome: 'Mario \u2066Rossi' }), 'nome'],
     ['BEL in an address', 'PATCH', '/me', () => ({ indirizzo: 'Via Roma \u00073' }), 'indirizzo'],
+    ['a C1 next-line in a name', 'PATCH', '/me', () => ({ nome: 'Mario\u0085Rossi' }), 'nome'],
+    [
+      'the first C1 control in a town',
+      'PATCH',
+      '/me',
+      () => ({ comune: 'Bo\u0080logna' }),
+      'comune',
+    ],
+    [
+      'the last C1 control in an address',
+      'PATCH',
+      '/me',
+      () => ({ indirizzo: 'Via Roma \u009f3' }),
+      'indirizzo',
+    ],
+    ['a line separator in a name', 'PATCH', '/me', () => ({ nome: 'Mario\u2028Rossi' }), 'nome'],
+    [
+      'a paragraph separator in an address',
+      'PATCH',
+      '/me',
+      () => ({ indirizzo: 'Via Roma 3\u2029interno 2' }),
+      'indirizzo',
+    ],
     [
       'ESC in the order note',
       'POST',
@@ -485,6 +508,23 @@ describe('stored texts', () => {
       expect(ErrorBody.parse(r.corpo).errore.campo).toBe(campo);
     },
   );
+
+  // Joiners and combining marks that emoji and scripts need, and the Latin-1 letters just past
+  // the C1 controls.
+  const tenuti: [string, string][] = [
+    ['an emoji family joined by ZWJ', 'Famiglia \u{1F469}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a flag and a skin tone', 'Tifoso \u{1F1EE}\u{1F1F9} \u{1F44D}\u{1F3FD}'],
+    ['a Persian name with ZWNJ', '\u0645\u06CC\u200C\u0646\u0627'],
+    ['Devanagari with its vowel signs and virama', '\u0928\u092E\u0938\u094D\u0924\u0947'],
+    ['a combining acute accent', 'Jose\u0301 Nin\u0303o'],
+    ['a Latin-1 letter right after the C1 range', 'Nicolò \u00a0Ça\u00ff'],
+  ];
+
+  it.each(tenuti)('keeps %s in a name', async (_nome, nome) => {
+    const r = await banco.grezza('PATCH', '/me', { json: { nome }, token });
+    expect(r.status).toBe(200);
+    expect((r.corpo as { nome: string }).nome).toBe(nome);
+  });
 
   it('keeps tabs and line breaks in notes', async () => {
     const r = await banco.grezza('POST', '/orders/quote', {
