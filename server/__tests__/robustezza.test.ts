@@ -354,6 +354,19 @@ const INOLTRI: [string, string][] = [
   ['CF-Connecting-IP', '203.0.113.9'],
   ['X-Original-Forwarded-For', '203.0.113.9'],
   ['Via', '1.1 proxy'],
+  ['X-Forwarded', 'for=203.0.113.9'],
+  ['X-Envoy-External-Address', '203.0.113.9'],
+  ['X-Envoy-Internal', 'true'],
+  ['X-Appengine-User-IP', '203.0.113.9'],
+  ['X-Azure-ClientIP', '203.0.113.9'],
+  ['X-Azure-SocketIP', '203.0.113.9'],
+  ['X-Remote-Addr', '203.0.113.9'],
+  ['X-Remote-IP', '203.0.113.9'],
+  ['X-Originating-IP', '[203.0.113.9]'],
+  ['CF-Connecting-IPv6', '2001:db8::9'],
+  ['Fly-Client-IP', '203.0.113.9'],
+  ['X-Nf-Client-Connection-IP', '203.0.113.9'],
+  ['CloudFront-Viewer-Address', '203.0.113.9:443'],
 ];
 
 describe('without a trusted proxy', () => {
@@ -366,6 +379,30 @@ describe('without a trusted proxy', () => {
     expect(r.status).toBe(403);
     expect(ErrorBody.parse(await r.json()).errore.codice).toBe('CONTROLLI_SOLO_LOCALI');
   });
+
+  // The router decodes a path before matching it; a rule in front of the server that shuts
+  // the controls compares the path as written.
+  it.each(['/%5F_controlli/stato', '/%5f%5fcontrolli/stato', '/__%63ontrolli/stato'])(
+    'the demo controls refuse their path spelled as %s',
+    async (percorso) => {
+      const r = await banco.fetch(`${banco.url}${percorso}`, {
+        headers: { 'X-Quilmo-Controlli': '1' },
+      });
+      expect(r.status).toBe(403);
+      expect(ErrorBody.parse(await r.json()).errore.codice).toBe('CONTROLLI_SOLO_LOCALI');
+    },
+  );
+
+  it.each(['/__controlli/stato', '/__controlli/stato/', '/__controlli/stato?x=%5F'])(
+    'the demo controls answer their plain path %s',
+    async (percorso) => {
+      const r = await banco.fetch(`${banco.url}${percorso}`, {
+        headers: { 'X-Quilmo-Controlli': '1' },
+      });
+      expect(r.status).toBe(200);
+      expect(await r.json()).toHaveProperty('adessoMs');
+    },
+  );
 
   it('throttles on the socket address, whatever X-Forwarded-For says', async () => {
     const stati: number[] = [];
