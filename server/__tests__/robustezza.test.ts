@@ -3,6 +3,7 @@
 // refuses before the router, texts that hide control characters, and keys of any length.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { ErrorBody, type TokenResponse } from '../../src/contract';
 import { creaApp, type AppNegozio } from '../app';
 import { avviaServer, type OpzioniServer } from '../avvio';
+import { chiaveDiIndirizzo } from '../http';
 import { SPESI_TENUTI } from '../sessioni';
 import {
   apriBanco,
@@ -28,8 +30,8 @@ function portaDi(url: string): number {
 }
 
 /** Opens a connection and writes `testo`; yields it with what came back so far. */
-function connessione(porta: number, testo: string) {
-  const socket = net.connect(porta, '127.0.0.1');
+function connessione(porta: number, testo: string, localAddress = '127.0.0.1') {
+  const socket = net.connect({ port: porta, host: '127.0.0.1', localAddress });
   let ricevuto = '';
   socket.setEncoding('latin1');
   socket.on('data', (d: string) => {
@@ -77,6 +79,7 @@ describe('slow and stalled clients', () => {
     scrypt: SCRYPT_PROVA,
     tempi: { richiestaMs: 1500, intestazioniMs: 1000, controlloMs: 200, keepAliveMs: 500 },
     massimoConnessioni: 3000,
+    connessioniPerIndirizzo: 3000,
   };
 
   it('closes a request whose body never ends, with the contract 408', async () => {
@@ -154,6 +157,81 @@ describe('slow and stalled clients', () => {
     } finally {
       await server.chiudi();
     }
+  });
+});
+
+/** The status of GET /health over a new connection from a chosen loopback address (all of
+ * 127.0.0.0/8 is loopback), or the error that ended the connection. */
+async function saluteDa(url: string, localAddress: string): Promise<number | string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((risolvi) => {
+    const richiesta = http.get(
+      { host: hostname, port, path: '/api/v1/health', localAddress, agent: false },
+      (risposta) => {
+        risposta.resume();
+        risposta.on('end', () => risolvi(risposta.statusCode ?? 0));
+      },
+    );
+    richiesta.on('error', (errore: NodeJS.ErrnoException) => risolvi(errore.code ?? 'errore'));
+  });
+}
+
+describe('connections of one address', () => {
+  const opzioni: OpzioniServer = {
+    porta: 0,
+    percorsoDb: ':memory:',
+    scrypt: SCRYPT_PROVA,
+    tempi: { richiestaMs: 2000, controlloMs: 200 },
+    massimoConnessioni: 20,
+    connessioniPerIndirizzo: 5,
+  };
+
+  it('cannot take the whole server: another address is served meanwhile', async () => {
+    const server = await avviaServer(opzioni);
+    const porta = portaDi(server.url);
+    // More than the server's whole cap, from one address, each holding an unfinished body.
+    const sospese = Array.from({ length: 30 }, () => connessione(porta, LOGIN_SOSPESO));
+    try {
+      await Promise.all(sospese.map((c) => c.aperta));
+      expect(await saluteDa(server.url, '127.0.0.2')).toBe(200);
+      expect(await saluteDa(server.url, '127.0.0.3')).toBe(200);
+      await Promise.all(sospese.map((c) => c.chiusa));
+      // Past its cap each was closed unread; the ones within it ran into the request's time-out.
+      const stati = sospese.map((c) => letta(c.ricevuto()).status);
+      expect(stati.filter((s) => s === 0)).toHaveLength(25);
+      expect(stati.filter((s) => s === 408)).toHaveLength(5);
+      // Its connections closed, the address is served again.
+      expect(await saluteDa(server.url, '127.0.0.1')).toBe(200);
+    } finally {
+      for (const c of sospese) c.socket.destroy();
+      await server.chiudi();
+    }
+  });
+
+  it('is not capped behind a trusted proxy, whose address every connection has', async () => {
+    const server = await avviaServer({ ...opzioni, proxyFidato: true, connessioniPerIndirizzo: 2 });
+    const porta = portaDi(server.url);
+    const sospese = Array.from({ length: 4 }, () => connessione(porta, LOGIN_SOSPESO));
+    try {
+      await Promise.all(sospese.map((c) => c.aperta));
+      expect(await saluteDa(server.url, '127.0.0.1')).toBe(200);
+    } finally {
+      for (const c of sospese) c.socket.destroy();
+      await server.chiudi();
+    }
+  });
+
+  // [address, address, counted as one]
+  it.each([
+    ['127.0.0.1', '127.0.0.2', false],
+    ['::ffff:127.0.0.1', '127.0.0.1', true],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::9', true],
+    ['2001:db8:1:2::1', '2001:0DB8:0001:0002:ffff::', true],
+    ['2001:db8:1:2::1', '2001:db8:1:3::1', false],
+    ['fe80::1%eth0', 'fe80::2%eth1', true],
+    ['::1', '::2', true],
+  ])('%s and %s are one address: %s', (a, b, uno) => {
+    expect(chiaveDiIndirizzo(a) === chiaveDiIndirizzo(b)).toBe(uno);
   });
 });
 
