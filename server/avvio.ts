@@ -9,7 +9,7 @@ import {
   type TempiServer,
 } from './http';
 
-// Starts the demo shop server on a socket: the app of ./app, with the time-outs and the cap on
+// Starts the demo shop server on a socket: the app of ./app, with the time-outs and the caps on
 // connections that only a listening server has.
 
 export {
