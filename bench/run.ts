@@ -1,4 +1,5 @@
 // npm run bench: every figure of the project, printed in one run.
+import { benchAssedio } from './assedio';
 import { benchCarrello } from './carrello';
 import { benchCheckout } from './checkout';
 import { benchMenu } from './menu';
@@ -14,6 +15,7 @@ const sezioni: [string, Sezione][] = [
   ['Archivio del carrello', benchCarrello],
   ['Ridisegni delle schermate', benchRidisegni],
   ['Server demo su loopback', benchServer],
+  ['Server demo con un indirizzo che tiene le connessioni', benchAssedio],
   ['Checkout nel browser', benchCheckout],
   ['Build web', benchWeb],
 ];

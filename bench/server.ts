@@ -3,7 +3,7 @@
 import { avviaServer } from '../server/avvio';
 import { localeRoma } from '../src/contract';
 
-interface RisultatoAutocannon {
+export interface RisultatoAutocannon {
   requests: { average: number; total: number };
   latency: { p50: number; p99: number };
   errors: number;
@@ -12,7 +12,7 @@ interface RisultatoAutocannon {
   statusCodeStats: Record<string, { count: number }>;
 }
 
-interface OpzioniAutocannon {
+export interface OpzioniAutocannon {
   url: string;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
@@ -23,17 +23,20 @@ interface OpzioniAutocannon {
 
 // autocannon ships without type declarations; this is the part of its API used here.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (o: OpzioniAutocannon) => Promise<RisultatoAutocannon>;
+export const autocannon = require('autocannon') as (
+  o: OpzioniAutocannon,
+) => Promise<RisultatoAutocannon>;
 
 const DURATA_SEC = 5;
 const CONNESSIONI = 10;
 
-function riga(nome: string, r: RisultatoAutocannon): string {
+export function riga(nome: string, r: RisultatoAutocannon): string {
   const stati = Object.entries(r.statusCodeStats)
     .map(([stato, { count }]) => `${stato}×${count}`)
     .join(' ');
-  const guasti = r.errors + r.timeouts > 0 ? `, errori ${r.errors + r.timeouts}` : '';
-  return `${nome}: ${Math.round(r.requests.average)} richieste/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms (${stati}${guasti})`;
+  const guasti = r.errors + r.timeouts > 0 ? `errori ${r.errors + r.timeouts}` : '';
+  const esiti = [stati, guasti].filter((t) => t !== '').join(', ');
+  return `${nome}: ${Math.round(r.requests.average)} richieste/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms (${esiti})`;
 }
 
 export async function benchServer(): Promise<string[]> {

@@ -3,12 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { creaApp, type OpzioniApp } from './app';
 import {
   applicaTempi,
+  CONNESSIONI_PER_INDIRIZZO_PREDEFINITE,
   MASSIMO_CONNESSIONI_PREDEFINITO,
   TEMPI_PREDEFINITI,
   type TempiServer,
 } from './http';
 
-// Starts the demo shop server on a socket: the app of ./app, with the time-outs and the cap on
+// Starts the demo shop server on a socket: the app of ./app, with the time-outs and the caps on
 // connections that only a listening server has.
 
 export {
@@ -18,7 +19,12 @@ export {
   LIMITE_CORPO_BYTE,
   PASSWORD_DEMO_PREDEFINITA,
 } from './app';
-export { MASSIMO_CONNESSIONI_PREDEFINITO, TEMPI_PREDEFINITI, type TempiServer } from './http';
+export {
+  CONNESSIONI_PER_INDIRIZZO_PREDEFINITE,
+  MASSIMO_CONNESSIONI_PREDEFINITO,
+  TEMPI_PREDEFINITI,
+  type TempiServer,
+} from './http';
 export { RITARDO_MASSIMO_PREDEFINITO_MS } from './plugin/carico';
 
 export const HOST_PREDEFINITO = '127.0.0.1';
@@ -33,6 +39,10 @@ export interface OpzioniServer extends OpzioniApp {
   tempi?: Partial<TempiServer>;
   /** Connections open at once; past them new ones are closed at once (default 4000). */
   massimoConnessioni?: number;
+  /** Connections open at once from one client address (an IPv6 /64 counts as one); past them
+   * its new ones are closed at once (default 64; none behind a trusted proxy, whose address
+   * every connection has). */
+  connessioniPerIndirizzo?: number;
 }
 
 export interface ServerAvviato {
@@ -48,13 +58,18 @@ function indirizzoUrl(host: string, porta: number): string {
 }
 
 export async function avviaServer(opzioni: OpzioniServer = {}): Promise<ServerAvviato> {
-  const { host = HOST_PREDEFINITO, porta = PORTA_PREDEFINITA, tempi, massimoConnessioni } = opzioni;
+  const { host = HOST_PREDEFINITO, porta = PORTA_PREDEFINITA, tempi } = opzioni;
   const negozio = await creaApp(opzioni);
   try {
     applicaTempi(
       negozio.app.server,
       { ...TEMPI_PREDEFINITI, ...tempi },
-      massimoConnessioni ?? MASSIMO_CONNESSIONI_PREDEFINITO,
+      {
+        totali: opzioni.massimoConnessioni ?? MASSIMO_CONNESSIONI_PREDEFINITO,
+        perIndirizzo: negozio.ctx.proxyFidato
+          ? null
+          : (opzioni.connessioniPerIndirizzo ?? CONNESSIONI_PER_INDIRIZZO_PREDEFINITE),
+      },
     );
     await negozio.app.listen({ host, port: porta });
   } catch (errore) {

@@ -33,6 +33,9 @@ export function apriDb(percorso: string, migrazioni: readonly Migrazione[] = MIG
   try {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    // A deleted row (an account, a session) is overwritten with zeros, in the file and in the
+    // pages written to the WAL, rather than left readable in free space until reused.
+    db.pragma('secure_delete = ON');
     applicaMigrazioni(db, migrazioni, percorso);
     // After the migrations: a file that they refuse is left in its own journal mode too.
     if (percorso !== ':memory:') db.pragma('journal_mode = WAL');

@@ -134,16 +134,32 @@ function clienteDi(ctx: Contesto, email: string): number {
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
 const HOST_LOCALI = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
-// Headers that proxies add: a request that carries one was passed on from elsewhere, even
-// when the proxy itself runs on this machine and connects from loopback. Proxies name them in
-// many ways, so whole families are refused: every X-Forwarded-… and X-Original-… header and
-// every header naming a client address.
+// Headers that proxies and load balancers add: a request that carries one was passed on from
+// elsewhere, even when the proxy itself runs on this machine and connects from loopback.
+// Proxies name them in many ways, so whole families are refused: Forwarded, Via, every
+// X-Forwarded… and X-Original… header, every header of Envoy, App Engine and Azure Front Door,
+// and every header whose name ends by naming a client address (X-Real-IP, True-Client-IP,
+// CF-Connecting-IP, X-Azure-ClientIP, X-Remote-Addr, X-Envoy-External-Address, …).
 const INOLTRO =
-  /^(forwarded|via|x-forwarded-.*|x-original-.*|x-real-ip|(.*-)?client-ip|cf-connecting-ip|x-proxyuser-ip)$/;
+  /^(forwarded|via|x-forwarded(-.*)?|x-original-.*|x-originating-.*|x-envoy-.*|x-appengine-.*|x-azure-.*|(.*-)?(client-?ip|ip|ipv6|addr|address))$/;
 
 function inoltrata(req: FastifyRequest): boolean {
   for (const nome in req.headers) if (INOLTRO.test(nome)) return true;
   return false;
+}
+
+/**
+ * Whether the request names the controls in their plain spelling. The router decodes the path
+ * before it matches it, so "/%5F_controlli" reaches the controls too; a proxy or a rule in
+ * front of the server that shuts "/__controlli" compares the path as written, and would let
+ * that spelling through. Only the target as written counts, in origin form (a target in
+ * absolute form, "GET http://host/…" as sent to a proxy, names its host there and not in Host).
+ */
+function percorsoLetterale(req: FastifyRequest): boolean {
+  const url = req.raw.url ?? '';
+  if (!url.startsWith(PREFISSO_CONTROLLI)) return false;
+  const dopo = url.charAt(PREFISSO_CONTROLLI.length);
+  return dopo === '' || dopo === '/' || dopo === '?';
 }
 
 function controllaProvenienza(ctx: Contesto, req: FastifyRequest): void {
@@ -155,9 +171,7 @@ function controllaProvenienza(ctx: Contesto, req: FastifyRequest): void {
   const indirizzo = req.socket.remoteAddress ?? '';
   const host = req.hostname.toLowerCase();
   const locale = LOOPBACK.test(indirizzo) && (HOST_LOCALI.has(host) || LOOPBACK.test(host));
-  // A target in absolute form ("GET http://host/…", as sent to a proxy) names its host there,
-  // not in the Host header; only a plain path is taken as meant for this machine.
-  const diretta = req.raw.url?.startsWith('/') === true && !inoltrata(req);
+  const diretta = percorsoLetterale(req) && !inoltrata(req);
   if (!locale || !diretta || req.headers[INTESTAZIONE_CONTROLLI.toLowerCase()] !== '1') {
     throw new ErroreApi(403, 'CONTROLLI_SOLO_LOCALI', 'Controlli disponibili solo in locale.');
   }

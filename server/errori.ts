@@ -154,8 +154,10 @@ function tagliaCampo(campo: string): string {
 // Characters that no stored text of a customer may hold: NUL and the other C0 controls, DEL,
 // and the bidirectional overrides and isolates, which make a name or an address read
 // differently on the shop's screens and receipts than what was stored. Notes may keep tabs
-// and line breaks; every other text is a single line.
-const VIETATI_RIGA = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+// and line breaks; every other text is a single line, so it also refuses the C1 controls
+// (NEL among them) and the line and paragraph separators. The joiners (ZWJ, ZWNJ) and the
+// combining marks stay: emoji sequences and many scripts are written with them.
+const VIETATI_RIGA = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 const VIETATI_NOTA = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
 /** Texts of several lines: the notes of an order and of its lines. */
 const CAMPI_NOTA = new Set(['note', 'nota']);

@@ -1,3 +1,4 @@
+import ipaddr from 'ipaddr.js';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -6,8 +7,8 @@ import { corpoErrore } from './errori';
 // The HTTP server below Fastify. What the HTTP layer refuses before any request object of the
 // framework exists (a malformed or oversized head, a request without Host, "OPTIONS *", an
 // unmet Expect, a CONNECT) gets the contract's error body instead of one of Node's own; the
-// time-outs and the cap on connections, which only a listening server has, are set by
-// `applicaTempi` when the server starts.
+// time-outs and the caps on connections, of the whole server and of one address, which only a
+// listening server has, are set by `applicaTempi` when the server starts.
 
 export interface TempiServer {
   /** The whole request, head and body, must arrive within this (default 30000 ms). */
@@ -30,6 +31,22 @@ export const TEMPI_PREDEFINITI: TempiServer = {
   controlloMs: 1000,
 };
 export const MASSIMO_CONNESSIONI_PREDEFINITO = 4000;
+export const CONNESSIONI_PER_INDIRIZZO_PREDEFINITE = 64;
+
+/**
+ * A connection's address as the cap on one address's connections counts it: an IPv4 address
+ * (also when written as IPv4-mapped IPv6), or the /64 network of an IPv6 address, which is
+ * what one subscriber or one host is usually given, so that a client cannot step past its cap
+ * by changing the last 64 bits of its address.
+ */
+export function chiaveDiIndirizzo(indirizzo: string): string {
+  const senzaZona = indirizzo.split('%')[0] ?? '';
+  if (!ipaddr.isValid(senzaZona)) return indirizzo;
+  // An IPv4-mapped address becomes the IPv4 address it maps.
+  const letto = ipaddr.process(senzaZona);
+  if (letto.kind() === 'ipv4') return letto.toString();
+  return `${letto.toNormalizedString().split(':').slice(0, 4).join(':')}::/64`;
+}
 
 /** The contract's error body for a request that the HTTP parser itself refuses (a head or
  * URL too long, a malformed request line), instead of a body of the framework's own. */
@@ -136,17 +153,26 @@ export function creaServerHttp(gestore: http.RequestListener): http.Server {
   return server;
 }
 
+/** The caps on the connections that a listening server keeps open at once. */
+export interface LimitiConnessioni {
+  /** All connections together; past them a new one is closed at once (default 4000). */
+  totali: number;
+  /** The connections of one address (see `chiaveDiIndirizzo`), or null for no cap: behind a
+   * proxy every connection comes from the proxy (default 64). */
+  perIndirizzo: number | null;
+}
+
 /**
  * The time-outs that keep a slow or stalled client from holding a connection: the whole
  * request, its head, an idle kept-alive connection and a silent one each have a bound, and the
- * connections open at once are capped so that the process keeps file descriptors for the
- * clients that do finish. Set before the server listens: Node starts its check of the
- * requests' time-outs when listening begins.
+ * connections open at once are capped, those of one address and all together, so that the
+ * process keeps file descriptors for the clients that do finish. Set before the server
+ * listens: Node starts its check of the requests' time-outs when listening begins.
  */
 export function applicaTempi(
   server: http.Server,
   tempi: TempiServer,
-  massimoConnessioni: number,
+  limiti: LimitiConnessioni,
 ): void {
   server.requestTimeout = tempi.richiestaMs;
   server.headersTimeout = Math.min(tempi.intestazioniMs, tempi.richiestaMs);
@@ -156,5 +182,31 @@ export function applicaTempi(
   (server as http.Server & { connectionsCheckingInterval: number }).connectionsCheckingInterval =
     tempi.controlloMs;
   server.setTimeout(tempi.inattivitaMs);
-  server.maxConnections = massimoConnessioni;
+  server.maxConnections = limiti.totali;
+  if (limiti.perIndirizzo !== null) limitaPerIndirizzo(server, limiti.perIndirizzo);
+}
+
+/**
+ * An address that holds its cap has each further connection closed at once, before the HTTP
+ * layer reads a byte of it, so that one client cannot take the connections of the whole
+ * server: a connection closed here leaves the server's own count at once, so the global cap,
+ * which Node checks as it accepts a connection, sees only those that an address may keep.
+ */
+function limitaPerIndirizzo(server: http.Server, massimo: number): void {
+  const aperte = new Map<string, number>();
+  // Before the HTTP layer's own listener, which would start reading the connection.
+  server.prependListener('connection', (socket: Socket) => {
+    const chiave = chiaveDiIndirizzo(socket.remoteAddress ?? '');
+    const giaAperte = aperte.get(chiave) ?? 0;
+    if (giaAperte >= massimo) {
+      socket.destroy();
+      return;
+    }
+    aperte.set(chiave, giaAperte + 1);
+    socket.once('close', () => {
+      const restano = (aperte.get(chiave) ?? 1) - 1;
+      if (restano > 0) aperte.set(chiave, restano);
+      else aperte.delete(chiave);
+    });
+  });
 }

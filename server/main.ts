@@ -16,9 +16,12 @@
 //                           X-Forwarded-For: throttles key on the address it forwards, and
 //                           the demo controls answer nothing; off, they key on the socket's
 //                           address and forwarding headers shut the controls [0]
+//   QUILMO_CONNESSIONI_IP   connections open at once from one address; past them its new
+//                           ones are closed at once (no cap behind the trusted proxy) [64]
 import {
   ACCESSO_SEC_PREDEFINITO,
   avviaServer,
+  CONNESSIONI_PER_INDIRIZZO_PREDEFINITE,
   DB_PREDEFINITO,
   EMAIL_DEMO_PREDEFINITA,
   HOST_PREDEFINITO,
@@ -68,6 +71,12 @@ export function impostazioniDaAmbiente(): OpzioniServer {
     accessoSec: intero('QUILMO_ACCESSO_SEC', ACCESSO_SEC_PREDEFINITO, 30, 86_400),
     log: interruttore('QUILMO_LOG', true),
     proxyFidato: interruttore('QUILMO_PROXY_FIDATO', false),
+    connessioniPerIndirizzo: intero(
+      'QUILMO_CONNESSIONI_IP',
+      CONNESSIONI_PER_INDIRIZZO_PREDEFINITE,
+      1,
+      100_000,
+    ),
   };
 }
 

@@ -3,6 +3,7 @@
 // refuses before the router, texts that hide control characters, and keys of any length.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { ErrorBody, type TokenResponse } from '../../src/contract';
 import { creaApp, type AppNegozio } from '../app';
 import { avviaServer, type OpzioniServer } from '../avvio';
+import { chiaveDiIndirizzo } from '../http';
 import { SPESI_TENUTI } from '../sessioni';
 import {
   apriBanco,
@@ -28,8 +30,8 @@ function portaDi(url: string): number {
 }
 
 /** Opens a connection and writes `testo`; yields it with what came back so far. */
-function connessione(porta: number, testo: string) {
-  const socket = net.connect(porta, '127.0.0.1');
+function connessione(porta: number, testo: string, localAddress = '127.0.0.1') {
+  const socket = net.connect({ port: porta, host: '127.0.0.1', localAddress });
   let ricevuto = '';
   socket.setEncoding('latin1');
   socket.on('data', (d: string) => {
@@ -77,6 +79,7 @@ describe('slow and stalled clients', () => {
     scrypt: SCRYPT_PROVA,
     tempi: { richiestaMs: 1500, intestazioniMs: 1000, controlloMs: 200, keepAliveMs: 500 },
     massimoConnessioni: 3000,
+    connessioniPerIndirizzo: 3000,
   };
 
   it('closes a request whose body never ends, with the contract 408', async () => {
@@ -154,6 +157,81 @@ describe('slow and stalled clients', () => {
     } finally {
       await server.chiudi();
     }
+  });
+});
+
+/** The status of GET /health over a new connection from a chosen loopback address (all of
+ * 127.0.0.0/8 is loopback), or the error that ended the connection. */
+async function saluteDa(url: string, localAddress: string): Promise<number | string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((risolvi) => {
+    const richiesta = http.get(
+      { host: hostname, port, path: '/api/v1/health', localAddress, agent: false },
+      (risposta) => {
+        risposta.resume();
+        risposta.on('end', () => risolvi(risposta.statusCode ?? 0));
+      },
+    );
+    richiesta.on('error', (errore: NodeJS.ErrnoException) => risolvi(errore.code ?? 'errore'));
+  });
+}
+
+describe('connections of one address', () => {
+  const opzioni: OpzioniServer = {
+    porta: 0,
+    percorsoDb: ':memory:',
+    scrypt: SCRYPT_PROVA,
+    tempi: { richiestaMs: 2000, controlloMs: 200 },
+    massimoConnessioni: 20,
+    connessioniPerIndirizzo: 5,
+  };
+
+  it('cannot take the whole server: another address is served meanwhile', async () => {
+    const server = await avviaServer(opzioni);
+    const porta = portaDi(server.url);
+    // More than the server's whole cap, from one address, each holding an unfinished body.
+    const sospese = Array.from({ length: 30 }, () => connessione(porta, LOGIN_SOSPESO));
+    try {
+      await Promise.all(sospese.map((c) => c.aperta));
+      expect(await saluteDa(server.url, '127.0.0.2')).toBe(200);
+      expect(await saluteDa(server.url, '127.0.0.3')).toBe(200);
+      await Promise.all(sospese.map((c) => c.chiusa));
+      // Past its cap each was closed unread; the ones within it ran into the request's time-out.
+      const stati = sospese.map((c) => letta(c.ricevuto()).status);
+      expect(stati.filter((s) => s === 0)).toHaveLength(25);
+      expect(stati.filter((s) => s === 408)).toHaveLength(5);
+      // Its connections closed, the address is served again.
+      expect(await saluteDa(server.url, '127.0.0.1')).toBe(200);
+    } finally {
+      for (const c of sospese) c.socket.destroy();
+      await server.chiudi();
+    }
+  });
+
+  it('is not capped behind a trusted proxy, whose address every connection has', async () => {
+    const server = await avviaServer({ ...opzioni, proxyFidato: true, connessioniPerIndirizzo: 2 });
+    const porta = portaDi(server.url);
+    const sospese = Array.from({ length: 4 }, () => connessione(porta, LOGIN_SOSPESO));
+    try {
+      await Promise.all(sospese.map((c) => c.aperta));
+      expect(await saluteDa(server.url, '127.0.0.1')).toBe(200);
+    } finally {
+      for (const c of sospese) c.socket.destroy();
+      await server.chiudi();
+    }
+  });
+
+  // [address, address, counted as one]
+  it.each([
+    ['127.0.0.1', '127.0.0.2', false],
+    ['::ffff:127.0.0.1', '127.0.0.1', true],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::9', true],
+    ['2001:db8:1:2::1', '2001:0DB8:0001:0002:ffff::', true],
+    ['2001:db8:1:2::1', '2001:db8:1:3::1', false],
+    ['fe80::1%eth0', 'fe80::2%eth1', true],
+    ['::1', '::2', true],
+  ])('%s and %s are one address: %s', (a, b, uno) => {
+    expect(chiaveDiIndirizzo(a) === chiaveDiIndirizzo(b)).toBe(uno);
   });
 });
 
@@ -354,6 +432,19 @@ const INOLTRI: [string, string][] = [
   ['CF-Connecting-IP', '203.0.113.9'],
   ['X-Original-Forwarded-For', '203.0.113.9'],
   ['Via', '1.1 proxy'],
+  ['X-Forwarded', 'for=203.0.113.9'],
+  ['X-Envoy-External-Address', '203.0.113.9'],
+  ['X-Envoy-Internal', 'true'],
+  ['X-Appengine-User-IP', '203.0.113.9'],
+  ['X-Azure-ClientIP', '203.0.113.9'],
+  ['X-Azure-SocketIP', '203.0.113.9'],
+  ['X-Remote-Addr', '203.0.113.9'],
+  ['X-Remote-IP', '203.0.113.9'],
+  ['X-Originating-IP', '[203.0.113.9]'],
+  ['CF-Connecting-IPv6', '2001:db8::9'],
+  ['Fly-Client-IP', '203.0.113.9'],
+  ['X-Nf-Client-Connection-IP', '203.0.113.9'],
+  ['CloudFront-Viewer-Address', '203.0.113.9:443'],
 ];
 
 describe('without a trusted proxy', () => {
@@ -366,6 +457,30 @@ describe('without a trusted proxy', () => {
     expect(r.status).toBe(403);
     expect(ErrorBody.parse(await r.json()).errore.codice).toBe('CONTROLLI_SOLO_LOCALI');
   });
+
+  // The router decodes a path before matching it; a rule in front of the server that shuts
+  // the controls compares the path as written.
+  it.each(['/%5F_controlli/stato', '/%5f%5fcontrolli/stato', '/__%63ontrolli/stato'])(
+    'the demo controls refuse their path spelled as %s',
+    async (percorso) => {
+      const r = await banco.fetch(`${banco.url}${percorso}`, {
+        headers: { 'X-Quilmo-Controlli': '1' },
+      });
+      expect(r.status).toBe(403);
+      expect(ErrorBody.parse(await r.json()).errore.codice).toBe('CONTROLLI_SOLO_LOCALI');
+    },
+  );
+
+  it.each(['/__controlli/stato', '/__controlli/stato/', '/__controlli/stato?x=%5F'])(
+    'the demo controls answer their plain path %s',
+    async (percorso) => {
+      const r = await banco.fetch(`${banco.url}${percorso}`, {
+        headers: { 'X-Quilmo-Controlli': '1' },
+      });
+      expect(r.status).toBe(200);
+      expect(await r.json()).toHaveProperty('adessoMs');
+    },
+  );
 
   it('throttles on the socket address, whatever X-Forwarded-For says', async () => {
     const stati: number[] = [];
@@ -458,6 +573,29 @@ describe('stored texts', () => {
     ['a line break in a town', 'PATCH', '/me', () => ({ comune: 'Bolo\ngna' }), 'comune'],
     ['an isolate in a name', 'PATCH', '/me', () => ({ nome: 'Mario \u2066Rossi' }), 'nome'],
     ['BEL in an address', 'PATCH', '/me', () => ({ indirizzo: 'Via Roma \u00073' }), 'indirizzo'],
+    ['a C1 next-line in a name', 'PATCH', '/me', () => ({ nome: 'Mario\u0085Rossi' }), 'nome'],
+    [
+      'the first C1 control in a town',
+      'PATCH',
+      '/me',
+      () => ({ comune: 'Bo\u0080logna' }),
+      'comune',
+    ],
+    [
+      'the last C1 control in an address',
+      'PATCH',
+      '/me',
+      () => ({ indirizzo: 'Via Roma \u009f3' }),
+      'indirizzo',
+    ],
+    ['a line separator in a name', 'PATCH', '/me', () => ({ nome: 'Mario\u2028Rossi' }), 'nome'],
+    [
+      'a paragraph separator in an address',
+      'PATCH',
+      '/me',
+      () => ({ indirizzo: 'Via Roma 3\u2029interno 2' }),
+      'indirizzo',
+    ],
     [
       'ESC in the order note',
       'POST',
@@ -485,6 +623,23 @@ describe('stored texts', () => {
       expect(ErrorBody.parse(r.corpo).errore.campo).toBe(campo);
     },
   );
+
+  // Joiners and combining marks that emoji and scripts need, and the Latin-1 letters just past
+  // the C1 controls.
+  const tenuti: [string, string][] = [
+    ['an emoji family joined by ZWJ', 'Famiglia \u{1F469}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a flag and a skin tone', 'Tifoso \u{1F1EE}\u{1F1F9} \u{1F44D}\u{1F3FD}'],
+    ['a Persian name with ZWNJ', '\u0645\u06CC\u200C\u0646\u0627'],
+    ['Devanagari with its vowel signs and virama', '\u0928\u092E\u0938\u094D\u0924\u0947'],
+    ['a combining acute accent', 'Jose\u0301 Nin\u0303o'],
+    ['a Latin-1 letter right after the C1 range', 'Nicolò \u00a0Ça\u00ff'],
+  ];
+
+  it.each(tenuti)('keeps %s in a name', async (_nome, nome) => {
+    const r = await banco.grezza('PATCH', '/me', { json: { nome }, token });
+    expect(r.status).toBe(200);
+    expect((r.corpo as { nome: string }).nome).toBe(nome);
+  });
 
   it('keeps tabs and line breaks in notes', async () => {
     const r = await banco.grezza('POST', '/orders/quote', {

@@ -30,6 +30,16 @@ export interface Web {
   perPercorsoIgnoto(req: FastifyRequest, reply: FastifyReply, percorso: string): unknown;
 }
 
+/** A path with its percent escapes decoded once, as the router decodes it; as it is when it
+ * does not decode (the path check below refuses it then). */
+function decodificato(percorso: string): string {
+  try {
+    return decodeURIComponent(percorso);
+  } catch {
+    return percorso;
+  }
+}
+
 /** The web build at '/', when its folder holds one; otherwise a page that says how to make it. */
 export async function registraWeb(
   app: FastifyInstance,
@@ -73,7 +83,9 @@ export async function registraWeb(
   }
   return {
     perPercorsoIgnoto(req, reply, percorso) {
-      const interno = percorso.startsWith('/foto/') || percorso.startsWith(PREFISSO_CONTROLLI);
+      // Compared as the router reads it, decoded: "/%5F_controlli/…" names the controls too.
+      const letto = decodificato(percorso);
+      const interno = letto.startsWith('/foto/') || letto.startsWith(PREFISSO_CONTROLLI);
       if (interno || !percorsoAmmesso(percorso)) return null;
       const primo = percorso.split('/')[1] ?? '';
       if (cartelleBuild.has(primo)) return null;
