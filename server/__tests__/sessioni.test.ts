@@ -267,6 +267,14 @@ describe('throttling that cannot be turned against a customer', () => {
     expect(attese).toEqual([1500, 1500]);
   });
 
+  it('right passwords sent all at once do not slow each other down', async () => {
+    const stati = await Promise.all(
+      Array.from({ length: 12 }, (_v, i) => loginDa(banco, `127.0.3.${i}`, PASSWORD_DEMO)),
+    );
+    expect(stati).toEqual(Array.from({ length: 12 }, () => 200));
+    expect(attese).toEqual([]);
+  });
+
   it('a slowed-down login waits without holding up other requests', async () => {
     for (let a = 30; a < 32; a++) {
       for (let i = 0; i < 3; i++)

@@ -70,9 +70,11 @@ export const GESTORI_AUTH = {
     }
     // The attempt counts before the password is checked, so that attempts sent all at once
     // are stopped at the limit as well; a right password takes its attempt back.
+    const contati = soglie.map(([chiave]) => limitatore.registra(chiave, finestra));
+    // Only failures slow an e-mail down, not attempts still being checked: the owner's own
+    // logins at once must not wait for each other. What many attempts at once can do is
+    // bounded by the limits above.
     const ritardo = ritardoLoginMs(limitatore.conta(chiaveEmail, finestra), ctx);
-    const contate = [...soglie.map(([chiave]) => chiave), chiaveEmail];
-    const contati = contate.map((chiave) => limitatore.registra(chiave, finestra));
     // A timer, not a worker: the wait holds only this request.
     if (ritardo > 0) await ctx.attendi(ritardo);
     const trovato = credenzialiDi(ctx.db, email);
@@ -80,9 +82,10 @@ export const GESTORI_AUTH = {
     const confronto = trovato?.password_hash ?? (await ctx.password.fittizio());
     const valida = await ctx.password.verifica(richiesta.password, confronto);
     if (!trovato || !valida) {
+      limitatore.registra(chiaveEmail, finestra);
       throw new ErroreApi(401, 'CREDENZIALI_NON_VALIDE', 'Email o password non corrette.');
     }
-    contate.forEach((chiave, i) => limitatore.ritira(chiave, contati[i] ?? 0));
+    soglie.forEach(([chiave], i) => limitatore.ritira(chiave, contati[i] ?? 0));
     limitatore.azzera(chiaveCoppia);
     // A hash of an older kind or cost is made again now that the password is known to be
     // right; the password changed meanwhile (another login did it) is left as it is.
