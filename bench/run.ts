@@ -2,6 +2,7 @@
 import { benchCarrello } from './carrello';
 import { benchCheckout } from './checkout';
 import { benchMenu } from './menu';
+import { benchPassword } from './password';
 import { benchRidisegni } from './ridisegni';
 import { benchServer } from './server';
 import { benchWeb } from './web';
@@ -14,6 +15,7 @@ const sezioni: [string, Sezione][] = [
   ['Archivio del carrello', benchCarrello],
   ['Ridisegni delle schermate', benchRidisegni],
   ['Server demo su loopback', benchServer],
+  ['Password del server', benchPassword],
   ['Checkout nel browser', benchCheckout],
   ['Build web', benchWeb],
 ];
