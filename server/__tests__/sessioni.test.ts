@@ -433,6 +433,42 @@ describe('password hashes', () => {
   });
 });
 
+describe('a login turned away while hashes are busy', () => {
+  // One hash at a time, none waiting, and hashes slow enough that one is surely running while
+  // the login arrives.
+  const COSTO_LENTO = { memoriaKiB: 64 * 1024, passate: 3, parallelismo: 1 };
+  let negozio: Awaited<ReturnType<typeof creaApp>>;
+  beforeAll(async () => {
+    negozio = await creaApp({
+      percorsoDb: ':memory:',
+      passwordDemo: PASSWORD_DEMO,
+      costoPassword: COSTO_LENTO,
+      limitiHash: { contemporanei: 1, inAttesa: 0 },
+      limiti: { loginPerEmail: 1 },
+    });
+  });
+  afterAll(() => negozio.chiudi());
+
+  it('answers 429 with Retry-After and counts no failed attempt', async () => {
+    const login = (password: string) =>
+      negozio.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/login',
+        headers: { 'Content-Type': 'application/json' },
+        payload: JSON.stringify({ email: EMAIL_DEMO, password }),
+      });
+    const occupato = negozio.ctx.password.hash('occupa il posto');
+    const respinto = await login('sbagliata');
+    expect(respinto.statusCode).toBe(429);
+    expect(respinto.json()).toMatchObject({ errore: { codice: 'TROPPE_RICHIESTE' } });
+    expect(respinto.headers['retry-after']).toBe('1');
+    await occupato;
+    // One failure is allowed from this address: the turned-away attempt was not one.
+    expect((await login('sbagliata')).statusCode).toBe(401);
+    expect((await login(PASSWORD_DEMO)).statusCode).toBe(429);
+  });
+});
+
 describe('new passwords', () => {
   const banco = usaBanco();
 

@@ -80,18 +80,28 @@ export const GESTORI_AUTH = {
     const trovato = credenzialiDi(ctx.db, email);
     // An unknown e-mail costs the same work as a wrong password.
     const confronto = trovato?.password_hash ?? (await ctx.password.fittizio());
-    const valida = await ctx.password.verifica(richiesta.password, confronto);
+    const ritira = () =>
+      soglie.forEach(([chiave], i) => limitatore.ritira(chiave, contati[i] ?? 0));
+    let valida: boolean;
+    try {
+      valida = await ctx.password.verifica(richiesta.password, confronto);
+    } catch (errore) {
+      // Turned away before its password was checked (too many hashes waiting): no attempt.
+      ritira();
+      throw errore;
+    }
     if (!trovato || !valida) {
       limitatore.registra(chiaveEmail, finestra);
       throw new ErroreApi(401, 'CREDENZIALI_NON_VALIDE', 'Email o password non corrette.');
     }
-    soglie.forEach(([chiave], i) => limitatore.ritira(chiave, contati[i] ?? 0));
+    ritira();
     limitatore.azzera(chiaveCoppia);
     // A hash of an older kind or cost is made again now that the password is known to be
     // right; the password changed meanwhile (another login did it) is left as it is.
+    // A hash turned away (too many waiting) is left for a later login: this one stands.
     if (ctx.password.daRifare(trovato.password_hash)) {
-      const nuovo = await ctx.password.hash(richiesta.password);
-      aggiornaPassword(ctx.db, trovato.id, nuovo, trovato.password_hash);
+      const nuovo = await ctx.password.hash(richiesta.password).catch(() => null);
+      if (nuovo) aggiornaPassword(ctx.db, trovato.id, nuovo, trovato.password_hash);
     }
     return { corpo: ctx.sessioni.apri(trovato) };
   },
