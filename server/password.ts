@@ -1,6 +1,6 @@
 import { scrypt, timingSafeEqual } from 'node:crypto';
 
-import argon2 from 'argon2';
+import { hash as argon2Hash, parseOptions, verify as argon2Verify } from '@node-rs/argon2';
 
 import { ErroreApi } from './errori';
 import { PASSWORD_COMUNI } from './passwordComuni';
@@ -32,11 +32,12 @@ function opzioniArgon2(costo: CostoPassword) {
   };
 }
 
+/** Argon2id (the library's own kind, which it never changes by itself: the tests hold it). */
 export function hashPassword(
   password: string,
   costo: CostoPassword = COSTO_PASSWORD_PREDEFINITO,
 ): Promise<string> {
-  return argon2.hash(password, { type: argon2.argon2id, ...opzioniArgon2(costo) });
+  return argon2Hash(password, opzioniArgon2(costo));
 }
 
 function verificaScrypt(password: string, memorizzato: string): Promise<boolean> {
@@ -63,7 +64,7 @@ export async function verificaPassword(password: string, memorizzato: string): P
   if (memorizzato.startsWith('scrypt$')) return verificaScrypt(password, memorizzato);
   if (!memorizzato.startsWith('$argon2id$')) return false;
   try {
-    return await argon2.verify(memorizzato, password);
+    return await argon2Verify(memorizzato, password);
   } catch {
     // A stored hash that does not decode matches no password.
     return false;
@@ -74,7 +75,12 @@ export async function verificaPassword(password: string, memorizzato: string): P
 export function daRifare(memorizzato: string, costo: CostoPassword): boolean {
   if (!memorizzato.startsWith('$argon2id$')) return true;
   try {
-    return argon2.needsRehash(memorizzato, opzioniArgon2(costo));
+    const fatto = parseOptions(memorizzato);
+    return (
+      fatto.memoryCost !== costo.memoriaKiB ||
+      fatto.timeCost !== costo.passate ||
+      fatto.parallelism !== costo.parallelismo
+    );
   } catch {
     return true;
   }

@@ -360,8 +360,8 @@ describe('password hashes', () => {
 
   it('are salted Argon2id hashes at their cost that verify only their own password', async () => {
     const [a, b] = await Promise.all([hashPassword('segreta!', COSTO), hashPassword('segreta!')]);
-    expect(a).toMatch(/^\$argon2id\$v=19\$m=256,p=1,t=1\$/);
-    expect(b).toMatch(/^\$argon2id\$v=19\$m=19456,p=1,t=2\$/);
+    expect(a).toMatch(/^\$argon2id\$v=19\$m=256,t=1,p=1\$/);
+    expect(b).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     expect(a).not.toContain('segreta');
     expect(await hashPassword('segreta!', COSTO)).not.toBe(a);
     await expect(verificaPassword('segreta!', a)).resolves.toBe(true);
@@ -408,7 +408,7 @@ describe('password hashes', () => {
       expect(memorizzato()).toBe(vecchio);
       expect((await login(PASSWORD_DEMO)).statusCode).toBe(200);
       const nuovo = memorizzato();
-      expect(nuovo).toMatch(/^\$argon2id\$v=19\$m=256,p=1,t=1\$/);
+      expect(nuovo).toMatch(/^\$argon2id\$v=19\$m=256,t=1,p=1\$/);
       expect((await login(PASSWORD_DEMO)).statusCode).toBe(200);
       expect(memorizzato()).toBe(nuovo);
     } finally {
