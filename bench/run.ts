@@ -3,6 +3,7 @@ import { benchAssedio } from './assedio';
 import { benchCarrello } from './carrello';
 import { benchCheckout } from './checkout';
 import { benchMenu } from './menu';
+import { benchPassword } from './password';
 import { benchRidisegni } from './ridisegni';
 import { benchServer } from './server';
 import { benchWeb } from './web';
@@ -16,6 +17,7 @@ const sezioni: [string, Sezione][] = [
   ['Ridisegni delle schermate', benchRidisegni],
   ['Server demo su loopback', benchServer],
   ['Server demo con un indirizzo che tiene le connessioni', benchAssedio],
+  ['Password del server', benchPassword],
   ['Checkout nel browser', benchCheckout],
   ['Build web', benchWeb],
 ];

@@ -11,7 +11,7 @@ import { Guasti } from './guasti';
 import { creaServerHttp, erroreDelClient } from './http';
 import { Limitatore } from './limitatore';
 import { creaOrologio } from './orologio';
-import { SCRYPT_PREDEFINITO, type ParametriScrypt } from './password';
+import { Password, type CostoPassword, type LimitiHash } from './password';
 import { registraCarico } from './plugin/carico';
 import { registraCompressione } from './plugin/compressione';
 import { registraIntestazioni, registraPreflight } from './plugin/intestazioni';
@@ -51,8 +51,13 @@ export interface OpzioniApp {
   accessoSec?: number;
   /** One line per request on standard output (default off). */
   log?: boolean;
-  /** Cost of the password hashes (tests lower it). */
-  scrypt?: ParametriScrypt;
+  /** Cost of the password hashes (tests lower it) and how many are computed at once. */
+  costoPassword?: CostoPassword;
+  limitiHash?: LimitiHash;
+  /** How long a refresh token just spent may still be presented for a new pair (default 30). */
+  graziaRefreshSec?: number;
+  /** The wait of a slowed-down login (tests pass one that records the delay). */
+  attendi?: (ms: number) => Promise<void>;
   /** Throttling of logins, registrations, refreshes and orders. */
   limiti?: Partial<Limiti>;
   /** Behind a trusted reverse proxy (default from QUILMO_PROXY_FIDATO, off): addresses come
@@ -76,7 +81,7 @@ export function vero(testo: string | undefined): boolean {
 
 /** Builds the app and makes it ready; it listens on nothing. */
 export async function creaApp(opzioni: OpzioniApp = {}): Promise<AppNegozio> {
-  const scrypt = opzioni.scrypt ?? SCRYPT_PREDEFINITO;
+  const password = new Password(opzioni.costoPassword, opzioni.limitiHash);
   const controlli = opzioni.controlliDemo ?? vero(process.env.QUILMO_CONTROLLI_DEMO);
   const proxyFidato = opzioni.proxyFidato ?? vero(process.env.QUILMO_PROXY_FIDATO);
   const log = opzioni.log ?? false;
@@ -93,16 +98,22 @@ export async function creaApp(opzioni: OpzioniApp = {}): Promise<AppNegozio> {
       email: opzioni.emailDemo ?? EMAIL_DEMO_PREDEFINITA,
       password: opzioni.passwordDemo ?? PASSWORD_DEMO_PREDEFINITA,
     };
-    await assicuraClienteDemo(db, clienteDemo, scrypt, orologio.adesso());
+    await assicuraClienteDemo(db, clienteDemo, password, orologio.adesso());
 
     const ctx = creaContesto({
       db,
       orologio,
-      sessioni: new Sessioni(db, orologio, opzioni.accessoSec ?? ACCESSO_SEC_PREDEFINITO),
+      sessioni: new Sessioni(
+        db,
+        orologio,
+        opzioni.accessoSec ?? ACCESSO_SEC_PREDEFINITO,
+        opzioni.graziaRefreshSec,
+      ),
       limitatore: new Limitatore(orologio),
       guasti: new Guasti(),
       limiti: { ...LIMITI_PREDEFINITI, ...opzioni.limiti },
-      scrypt,
+      password,
+      attendi: opzioni.attendi ?? ((ms) => new Promise<void>((risolvi) => setTimeout(risolvi, ms))),
       clienteDemo,
       proxyFidato,
       registraSenzaRisposta: (req, nota) => rigaLog(req, `- (${nota})`, 0),

@@ -2,7 +2,7 @@ import type { Me } from '../src/contract';
 import type { Db } from './db';
 import { ErroreApi } from './errori';
 import { indirizzoCompleto } from './preventivo';
-import { hashPassword, verificaPassword, type ParametriScrypt } from './password';
+import type { Password } from './password';
 
 // Customers: their accounts in the database, the rules of their fields and their record on
 // the wire. E-mails are stored trimmed and in lower case, so that one address is one account
@@ -83,8 +83,17 @@ export function aggiornaCliente(db: Db, id: number, campi: ModificheCliente): vo
   ).run(campi.nome, campi.telefono, campi.indirizzo, campi.comune, campi.provincia, campi.cap, id);
 }
 
-export function aggiornaPassword(db: Db, id: number, passwordHash: string): void {
-  db.prepare('UPDATE clienti SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+/** Stores a new password hash; with `finoA`, only while the stored one is still that. */
+export function aggiornaPassword(db: Db, id: number, passwordHash: string, finoA?: string): void {
+  if (finoA === undefined) {
+    db.prepare('UPDATE clienti SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    return;
+  }
+  db.prepare('UPDATE clienti SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+    passwordHash,
+    id,
+    finoA,
+  );
 }
 
 /** Deletes an account; its sessions, keys and orders go with it (ON DELETE CASCADE). */
@@ -94,18 +103,25 @@ export function eliminaCliente(db: Db, id: number): void {
 
 /**
  * Makes sure the demo customer exists with the password of the settings: created when
- * missing, its password hash renewed when the setting changed. Its orders stay.
+ * missing, its password hash renewed when the setting or the hash's cost changed. Its orders
+ * stay.
  */
 export async function assicuraClienteDemo(
   db: Db,
   cliente: ClienteDemo,
-  p: ParametriScrypt,
+  password: Password,
   adesso: number,
 ): Promise<void> {
   const email = emailNormale(cliente.email);
   const esistente = credenzialiDi(db, email);
-  if (esistente && (await verificaPassword(cliente.password, esistente.password_hash))) return;
-  const hash = await hashPassword(cliente.password, p);
+  if (
+    esistente &&
+    !password.daRifare(esistente.password_hash) &&
+    (await password.verifica(cliente.password, esistente.password_hash))
+  ) {
+    return;
+  }
+  const hash = await password.hash(cliente.password);
   if (esistente) {
     aggiornaPassword(db, esistente.id, hash);
     return;

@@ -8,7 +8,7 @@ import { costruisciCatalogo, type Catalogo } from './menu';
 import type { OrologioServer } from './orologio';
 import type { ConfigNegozio } from './seed';
 import type { Limitatore } from './limitatore';
-import type { ParametriScrypt } from './password';
+import type { Password } from './password';
 import type { Sessioni } from './sessioni';
 
 // What every route of the server shares: the database, the clock, sessions, throttling (one
@@ -16,11 +16,14 @@ import type { Sessioni } from './sessioni';
 // the menu as last built.
 
 export interface Limiti {
-  /** Failed logins allowed in the login window: for one e-mail from one address, for one
-   * e-mail from all addresses together, and from one address for any e-mails. */
+  /** Failed logins allowed in the login window: for one e-mail from one address, and from one
+   * address for any e-mails. */
   loginPerEmail: number;
-  loginPerEmailOvunque: number;
   loginPerIndirizzo: number;
+  /** Failed logins of one e-mail from all addresses together in the login window before each
+   * further attempt on it waits, longer with every failure, up to `ritardoLoginMassimoMs`. */
+  loginSenzaRitardoPerEmail: number;
+  ritardoLoginMassimoMs: number;
   finestraLoginSec: number;
   registrazioniPerIndirizzo: number;
   finestraRegistrazioniSec: number;
@@ -36,8 +39,9 @@ export interface Limiti {
 
 export const LIMITI_PREDEFINITI: Limiti = {
   loginPerEmail: 5,
-  loginPerEmailOvunque: 100,
   loginPerIndirizzo: 30,
+  loginSenzaRitardoPerEmail: 10,
+  ritardoLoginMassimoMs: 3000,
   finestraLoginSec: 900,
   registrazioniPerIndirizzo: 50,
   finestraRegistrazioniSec: 3600,
@@ -55,7 +59,10 @@ export interface Contesto {
   limitatore: Limitatore;
   guasti: Guasti;
   limiti: Limiti;
-  scrypt: ParametriScrypt;
+  /** Password hashing, with its cost and its bound on the hashes computed at once. */
+  password: Password;
+  /** Waits some milliseconds without holding anything but the request (tests pass their own). */
+  attendi(ms: number): Promise<void>;
   clienteDemo: ClienteDemo;
   /** The server runs behind a reverse proxy it trusts: addresses come from its forwarding
    * header, and the demo controls answer no request at all. */

@@ -277,7 +277,7 @@ export function registraControlli(app: FastifyInstance, ctx: Contesto): void {
         ctx.guasti.azzera();
         ctx.limitatore.svuota();
         ctx.orologio.reale();
-        await assicuraClienteDemo(ctx.db, ctx.clienteDemo, ctx.scrypt, ctx.orologio.adesso());
+        await assicuraClienteDemo(ctx.db, ctx.clienteDemo, ctx.password, ctx.orologio.adesso());
         return stato(ctx);
       });
     },

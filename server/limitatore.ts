@@ -12,7 +12,7 @@ interface Conteggio {
 
 /**
  * Counts events per key in a sliding window of the server's clock: failed logins per e-mail
- * and per address, registrations per address, refreshes per family and per address, account
+ * and per address (those of an e-mail from everywhere slow its logins down), registrations per address, refreshes per family and per address, account
  * deletions per customer. It is the server's one throttle: its window follows the shop's
  * clock (which the demo controls move), and an attempt that turned out right can be taken
  * back. A key whose window has passed is forgotten, so memory follows the keys in use, not
@@ -87,6 +87,11 @@ export class Limitatore {
     if (lista.length < massimo) return null;
     const liberaIl = (lista[lista.length - massimo] ?? 0) + finestraMs;
     return Math.max(1, Math.ceil((liberaIl - this.orologio.adesso()) / 1000));
+  }
+
+  /** How many events of a key fall in its window now. */
+  conta(chiave: string, finestraMs: number): number {
+    return this.recenti(chiave, finestraMs).length;
   }
 
   azzera(chiave: string): void {

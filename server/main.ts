@@ -11,6 +11,8 @@
 //   QUILMO_EMAIL_DEMO       e-mail of the demo customer [demo@quilmo.it]
 //   QUILMO_PASSWORD_DEMO    password of the demo customer [quilmo-demo]
 //   QUILMO_ACCESSO_SEC      lifetime of access tokens in seconds [900]
+//   QUILMO_GRAZIA_REFRESH   seconds after its renewal that a refresh token presented again
+//                           still gets a pair of its family instead of revoking it [30]
 //   QUILMO_LOG              0 to silence the line per request [1]
 //   QUILMO_PROXY_FIDATO     1 when the server runs behind one reverse proxy that sets
 //                           X-Forwarded-For: throttles key on the address it forwards, and
@@ -29,6 +31,7 @@ import {
   PORTA_PREDEFINITA,
   type OpzioniServer,
 } from './avvio';
+import { GRAZIA_REFRESH_SEC_PREDEFINITA } from './sessioni';
 
 const CARTELLA_WEB_PREDEFINITA = 'dist';
 
@@ -69,6 +72,7 @@ export function impostazioniDaAmbiente(): OpzioniServer {
     emailDemo: testo('QUILMO_EMAIL_DEMO', EMAIL_DEMO_PREDEFINITA) || EMAIL_DEMO_PREDEFINITA,
     passwordDemo: password,
     accessoSec: intero('QUILMO_ACCESSO_SEC', ACCESSO_SEC_PREDEFINITO, 30, 86_400),
+    graziaRefreshSec: intero('QUILMO_GRAZIA_REFRESH', GRAZIA_REFRESH_SEC_PREDEFINITA, 0, 300),
     log: interruttore('QUILMO_LOG', true),
     proxyFidato: interruttore('QUILMO_PROXY_FIDATO', false),
     connessioniPerIndirizzo: intero(

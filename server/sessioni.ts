@@ -8,8 +8,19 @@ import { hashToken, nuovoToken } from './token';
 // Sessions. Each login starts a family of refresh tokens: every refresh spends its token and
 // hands out the next one of the family; a token spent twice means a copy is in other hands,
 // and the whole family (with its access tokens) is revoked.
+//
+// Except just after it was spent: a renewal whose answer never reached the client (a tab
+// reloaded or closed while it was on the way, a dropped connection) leaves the client holding
+// the spent token, and two tabs may each present the same token at once. For a short grace
+// window a spent token still gets a fresh pair of its family, beside the one that replaced
+// it, which stays valid: another tab holding that one is not signed out. The tokens are kept
+// only hashed, so the pair handed out before cannot be sent again. Past the window a spent
+// token is a reuse again.
 
 export const REFRESH_GIORNI = 30;
+
+/** Seconds after its renewal during which a spent refresh token still gets a pair. */
+export const GRAZIA_REFRESH_SEC_PREDEFINITA = 30;
 
 /** Spent refresh tokens a family keeps to recognise the reuse of one of them. */
 export const SPESI_TENUTI = 20;
@@ -21,7 +32,14 @@ export class Sessioni {
     private readonly db: Db,
     private readonly orologio: OrologioServer,
     private readonly accessSec: number,
+    private readonly graziaSec: number = GRAZIA_REFRESH_SEC_PREDEFINITA,
   ) {}
+
+  /** Whether a token spent at `usatoMs` is still in its grace window. A clock moved back to
+   * before the renewal gives no grace: how long ago it was is not known. */
+  private inGrazia(usatoMs: number, adesso: number): boolean {
+    return adesso >= usatoMs && adesso - usatoMs < this.graziaSec * 1000;
+  }
 
   /** A new pair of tokens: in a new family, or the next of a family on refresh. */
   private emetti(idCliente: number, nome: string, famiglia?: number): TokenResponse {
@@ -56,8 +74,9 @@ export class Sessioni {
   }
 
   /**
-   * Spends a refresh token for the next pair of its family. `ammetti` sees the family of a
-   * live token before it is spent and may refuse it by throwing; nothing is written then.
+   * Spends a refresh token for the next pair of its family; a token spent within the grace
+   * window gets one more pair of the family and stays spent. `ammetti` sees the family of a
+   * token about to get a pair and may refuse it by throwing; nothing is written then.
    */
   rinnova(refreshToken: string, ammetti?: (idFamiglia: number) => void): TokenResponse {
     const adesso = this.orologio.adesso();
@@ -82,6 +101,13 @@ export class Sessioni {
             nome: string;
           }
         | undefined;
+      const vivo = riga !== undefined && riga.revocata_ms === null && riga.scade_ms > adesso;
+      if (vivo && riga.usato_ms !== null && this.inGrazia(riga.usato_ms, adesso)) {
+        ammetti?.(riga.id_famiglia);
+        const coppia = this.emetti(riga.id_cliente, riga.nome, riga.id_famiglia);
+        this.sfoltisci(riga.id_famiglia);
+        return coppia;
+      }
       if (riga?.usato_ms != null) {
         // Spent before: a copy of the token is in other hands. The whole family goes, also
         // when it was already revoked, so the answer says what happened.
@@ -107,7 +133,7 @@ export class Sessioni {
   }
 
   /**
-   * Bounds what one family keeps, however often it renews: its live refresh token, the last
+   * Bounds what one family keeps, however often it renews: its live refresh tokens, the last
    * ones it spent (so that one of them coming back is still known as a reuse and revokes the
    * family) and the access tokens of its last two pairs (a request sent with the previous one
    * just before the renewal still passes; an older one gets 401 and the client renews).

@@ -103,7 +103,7 @@ export async function apriBanco(
       percorsoDb: ':memory:',
       controlliDemo: true,
       passwordDemo: PASSWORD_DEMO,
-      scrypt: { N: 1024, r: 8, p: 1 },
+      costoPassword: { memoriaKiB: 256, passate: 1, parallelismo: 1 },
       ...opzioni,
     },
     socket,

@@ -9,7 +9,7 @@ let token: string;
 
 beforeAll(async () => {
   banco = await apriBanco({
-    limiti: { loginPerEmail: 1e6, loginPerEmailOvunque: 1e6, loginPerIndirizzo: 1e6 },
+    limiti: { loginPerEmail: 1e6, loginPerIndirizzo: 1e6 },
   });
   token = (await banco.nuovoCliente()).registrazione.accessToken;
 });

@@ -23,7 +23,7 @@ import {
   type Banco,
 } from './banco';
 
-const SCRYPT_PROVA = { N: 1024, r: 8, p: 1 };
+const COSTO_PASSWORD_PROVA = { memoriaKiB: 256, passate: 1, parallelismo: 1 };
 
 function portaDi(url: string): number {
   return Number(new URL(url).port);
@@ -76,7 +76,7 @@ describe('slow and stalled clients', () => {
   const opzioni: OpzioniServer = {
     porta: 0,
     percorsoDb: ':memory:',
-    scrypt: SCRYPT_PROVA,
+    costoPassword: COSTO_PASSWORD_PROVA,
     tempi: { richiestaMs: 1500, intestazioniMs: 1000, controlloMs: 200, keepAliveMs: 500 },
     massimoConnessioni: 3000,
     connessioniPerIndirizzo: 3000,
@@ -238,7 +238,11 @@ describe('connections of one address', () => {
 describe('requests that the HTTP layer refuses before the router', () => {
   let server: Awaited<ReturnType<typeof avviaServer>>;
   beforeAll(async () => {
-    server = await avviaServer({ porta: 0, percorsoDb: ':memory:', scrypt: SCRYPT_PROVA });
+    server = await avviaServer({
+      porta: 0,
+      percorsoDb: ':memory:',
+      costoPassword: COSTO_PASSWORD_PROVA,
+    });
   });
   afterAll(() => server.chiudi());
 
@@ -316,6 +320,8 @@ describe('refresh', () => {
       json: { refreshToken: primo.refreshToken },
     });
     const secondo = r.corpo as TokenResponse;
+    // Past the grace window that a renewal whose answer was lost gets.
+    await banco.controlli.avanzaOra(31_000);
     const riuso = await banco.grezza('POST', '/auth/refresh', {
       json: { refreshToken: primo.refreshToken },
     });
@@ -448,7 +454,7 @@ const INOLTRI: [string, string][] = [
 ];
 
 describe('without a trusted proxy', () => {
-  const banco = usaBanco({ limiti: { loginPerIndirizzo: 2, loginPerEmailOvunque: 1000 } });
+  const banco = usaBanco({ limiti: { loginPerIndirizzo: 2 } });
 
   it.each(INOLTRI)('the demo controls refuse a request with %s', async (nome, valore) => {
     const r = await banco.fetch(`${banco.url}/__controlli/stato`, {
@@ -500,10 +506,10 @@ describe('behind a trusted proxy', () => {
   beforeAll(async () => {
     negozio = await creaApp({
       percorsoDb: ':memory:',
-      scrypt: SCRYPT_PROVA,
+      costoPassword: COSTO_PASSWORD_PROVA,
       controlliDemo: true,
       proxyFidato: true,
-      limiti: { loginPerIndirizzo: 2, loginPerEmailOvunque: 1000 },
+      limiti: { loginPerIndirizzo: 2 },
     });
   });
   afterAll(() => negozio.chiudi());

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import {
+  aggiornaPassword,
   controllaTelefono,
   credenzialiDi,
   emailNormale,
@@ -10,7 +11,7 @@ import {
 } from '../clienti';
 import type { Contesto } from '../contesto';
 import { ErroreApi } from '../errori';
-import { hashPassword, verificaPassword } from '../password';
+import { controllaPasswordNuova } from '../password';
 import type { Gestori } from './comune';
 
 // Sessions: login and registration open one, refresh renews it, logout ends it.
@@ -21,17 +22,22 @@ export function indirizzoRichiesta(req: FastifyRequest): string {
   return req.ip || 'sconosciuto';
 }
 
-const fittizi = new Map<string, Promise<string>>();
+/** The first wait of a login on an e-mail that failed too often; each failure more doubles it. */
+const RITARDO_LOGIN_BASE_MS = 250;
 
-/** A hash to compare against when the e-mail is unknown, made once per hash cost. */
-function hashFittizio(ctx: Contesto): Promise<string> {
-  const chiave = `${ctx.scrypt.N}/${ctx.scrypt.r}/${ctx.scrypt.p}`;
-  let hash = fittizi.get(chiave);
-  if (!hash) {
-    hash = hashPassword('nessun-cliente-con-questa-email', ctx.scrypt);
-    fittizi.set(chiave, hash);
-  }
-  return hash;
+/**
+ * The wait before a login on an e-mail checks the password, after `fallimenti` failures on it
+ * from every address: none up to the free ones, then doubling up to the cap. It slows down a
+ * guessing spread over many addresses, while the owner, from wherever, still gets in, a few
+ * seconds later at most. A lock of the e-mail itself would let anyone lock its owner out.
+ */
+export function ritardoLoginMs(fallimenti: number, ctx: Pick<Contesto, 'limiti'>): number {
+  const oltre = fallimenti - ctx.limiti.loginSenzaRitardoPerEmail;
+  if (oltre < 0) return 0;
+  return Math.min(
+    ctx.limiti.ritardoLoginMassimoMs,
+    RITARDO_LOGIN_BASE_MS * 2 ** Math.min(oltre, 20),
+  );
 }
 
 function emailGiaRegistrata(): ErroreApi {
@@ -45,12 +51,13 @@ export const GESTORI_AUTH = {
     const { limiti, limitatore } = ctx;
     const finestra = limiti.finestraLoginSec * 1000;
     const indirizzo = indirizzoRichiesta(req);
-    // An e-mail is stopped first for the address that keeps failing on it, and for every
-    // address only after many more failures: one address alone cannot lock a customer out.
+    // An e-mail is stopped only for the address that keeps failing on it, and an address that
+    // fails on many e-mails is stopped for all; failures on an e-mail from every address only
+    // slow its logins down, so that no one can lock a customer out.
     const chiaveCoppia = `login:email-ip:${email} ${indirizzo}`;
+    const chiaveEmail = `login:email:${email}`;
     const soglie: [string, number][] = [
       [chiaveCoppia, limiti.loginPerEmail],
-      [`login:email:${email}`, limiti.loginPerEmailOvunque],
       [`login:ip:${indirizzo}`, limiti.loginPerIndirizzo],
     ];
     const attesa = Math.max(
@@ -64,15 +71,38 @@ export const GESTORI_AUTH = {
     // The attempt counts before the password is checked, so that attempts sent all at once
     // are stopped at the limit as well; a right password takes its attempt back.
     const contati = soglie.map(([chiave]) => limitatore.registra(chiave, finestra));
+    // Only failures slow an e-mail down, not attempts still being checked: the owner's own
+    // logins at once must not wait for each other. What many attempts at once can do is
+    // bounded by the limits above.
+    const ritardo = ritardoLoginMs(limitatore.conta(chiaveEmail, finestra), ctx);
+    // A timer, not a worker: the wait holds only this request.
+    if (ritardo > 0) await ctx.attendi(ritardo);
     const trovato = credenzialiDi(ctx.db, email);
     // An unknown e-mail costs the same work as a wrong password.
-    const confronto = trovato?.password_hash ?? (await hashFittizio(ctx));
-    const valida = await verificaPassword(richiesta.password, confronto);
+    const confronto = trovato?.password_hash ?? (await ctx.password.fittizio());
+    const ritira = () =>
+      soglie.forEach(([chiave], i) => limitatore.ritira(chiave, contati[i] ?? 0));
+    let valida: boolean;
+    try {
+      valida = await ctx.password.verifica(richiesta.password, confronto);
+    } catch (errore) {
+      // Turned away before its password was checked (too many hashes waiting): no attempt.
+      ritira();
+      throw errore;
+    }
     if (!trovato || !valida) {
+      limitatore.registra(chiaveEmail, finestra);
       throw new ErroreApi(401, 'CREDENZIALI_NON_VALIDE', 'Email o password non corrette.');
     }
-    soglie.forEach(([chiave], i) => limitatore.ritira(chiave, contati[i] ?? 0));
+    ritira();
     limitatore.azzera(chiaveCoppia);
+    // A hash of an older kind or cost is made again now that the password is known to be
+    // right; the password changed meanwhile (another login did it) is left as it is.
+    // A hash turned away (too many waiting) is left for a later login: this one stands.
+    if (ctx.password.daRifare(trovato.password_hash)) {
+      const nuovo = await ctx.password.hash(richiesta.password).catch(() => null);
+      if (nuovo) aggiornaPassword(ctx.db, trovato.id, nuovo, trovato.password_hash);
+    }
     return { corpo: ctx.sessioni.apri(trovato) };
   },
 
@@ -97,8 +127,9 @@ export const GESTORI_AUTH = {
     const nome = nonVuoto(richiesta.nome, 'nome');
     const telefono = richiesta.telefono.trim();
     controllaTelefono(telefono);
+    controllaPasswordNuova(richiesta.password, { email, nome });
     if (emailRegistrata(ctx.db, email)) throw emailGiaRegistrata();
-    const hash = await hashPassword(richiesta.password, ctx.scrypt);
+    const hash = await ctx.password.hash(richiesta.password);
     const id = inserisciCliente(
       ctx.db,
       {

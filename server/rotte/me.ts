@@ -8,7 +8,6 @@ import {
 } from '../clienti';
 import { ErroreApi } from '../errori';
 import { ordineInCorso } from '../ordini';
-import { verificaPassword } from '../password';
 import type { Gestori } from './comune';
 
 // The signed-in customer's own account: read it, change its fields, delete it.
@@ -48,7 +47,7 @@ export const GESTORI_ME = {
     }
     // Counted before the check, as for logins, so that attempts sent at once stop too.
     const contato = ctx.limitatore.registra(chiave, finestra);
-    if (!(await verificaPassword(richiesta.password, c.password_hash))) {
+    if (!(await ctx.password.verifica(richiesta.password, c.password_hash))) {
       throw new ErroreApi(401, 'CREDENZIALI_NON_VALIDE', 'Password non corretta.', {
         campo: 'password',
       });

@@ -59,7 +59,7 @@ const OPZIONI_SERVER = {
   emailDemo: EMAIL,
   passwordDemo: PASSWORD,
   // Cheap password hashes: the schedules sign in again after every reset.
-  scrypt: { N: 1024, r: 8, p: 1 },
+  costoPassword: { memoriaKiB: 256, passate: 1, parallelismo: 1 },
 };
 
 const pausa = (ms: number) => new Promise<void>((risolvi) => setTimeout(risolvi, ms));
