@@ -20,7 +20,7 @@ describe('a deleted account', () => {
     cartella = fs.mkdtempSync(path.join(os.tmpdir(), 'residui-'));
     negozio = await creaApp({
       percorsoDb: path.join(cartella, 'negozio.sqlite'),
-      scrypt: { N: 1024, r: 8, p: 1 },
+      costoPassword: { memoriaKiB: 256, passate: 1, parallelismo: 1 },
     });
   });
   afterAll(async () => {

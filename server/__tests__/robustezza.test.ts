@@ -180,7 +180,7 @@ describe('connections of one address', () => {
   const opzioni: OpzioniServer = {
     porta: 0,
     percorsoDb: ':memory:',
-    scrypt: SCRYPT_PROVA,
+    costoPassword: COSTO_PASSWORD_PROVA,
     tempi: { richiestaMs: 2000, controlloMs: 200 },
     massimoConnessioni: 20,
     connessioniPerIndirizzo: 5,
