@@ -321,8 +321,8 @@ export async function benchServer(): Promise<string[]> {
 
   const liberi: Partial<Limiti> = {
     ordiniPerCliente: 1e9,
-    ordiniApertiPerCliente: 1e9,
-    ordiniApertiPerIndirizzo: 1e9,
+    ordiniInCorsoPerCliente: 1e9,
+    ordiniInCorsoPerIndirizzo: 1e9,
     ordiniPerClienteInFascia: 1e9,
   };
   righe.push(

@@ -26,9 +26,9 @@ export interface Limiti {
   finestraRegistrazioniSec: number;
   ordiniPerCliente: number;
   finestraOrdiniSec: number;
-  /** Open orders (due later than now) that one customer and one address may hold. */
-  ordiniApertiPerCliente: number;
-  ordiniApertiPerIndirizzo: number;
+  /** Orders in progress (due later than now) that one customer and one address may hold. */
+  ordiniInCorsoPerCliente: number;
+  ordiniInCorsoPerIndirizzo: number;
   /** The orders of one customer in one half hour of the kitchen. */
   ordiniPerClienteInFascia: number;
   /** The most pieces, and the highest total in cents, of one order. */
@@ -56,8 +56,8 @@ export const LIMITI_PREDEFINITI: Limiti = {
   finestraRegistrazioniSec: 3600,
   ordiniPerCliente: 50,
   finestraOrdiniSec: 600,
-  ordiniApertiPerCliente: 3,
-  ordiniApertiPerIndirizzo: 10,
+  ordiniInCorsoPerCliente: 3,
+  ordiniInCorsoPerIndirizzo: 10,
   ordiniPerClienteInFascia: 2,
   pezziPerOrdine: 50,
   totalePerOrdineCent: 50_000,

@@ -157,7 +157,7 @@ CREATE INDEX famiglie_sessione_per_cliente ON famiglie_sessione(id_cliente);
     // account keeps its orders without the account (the customer's reference becomes NULL);
     // ids are never reused (AUTOINCREMENT), so a deleted order's number never names another.
     // Older orders take what can be known: the customer's profile as it is now. The network
-    // address that placed an order bounds the open orders of one address; older orders have
+    // address that placed an order bounds the orders in progress of one address; older orders have
     // none. SQLite changes a key's definition only by rebuilding the table; the migrations run
     // with foreign keys off and checked before commit, so the lines and keys that refer to the
     // orders keep their ids and nothing cascades.

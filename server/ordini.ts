@@ -30,9 +30,9 @@ export const TOLLERANZA_PRIMA_MIN = 10;
 export interface LimiteOrdini {
   massimo: number;
   finestraMs: number;
-  /** Open orders (not yet due) that one customer, and one network address, may hold. */
-  apertiPerCliente: number;
-  apertiPerIndirizzo: number;
+  /** Orders in progress (not yet due) that one customer, and one network address, may hold. */
+  inCorsoPerCliente: number;
+  inCorsoPerIndirizzo: number;
 }
 
 /** Who an order is for and where it goes, as the customer's profile says when it is made. */
@@ -202,10 +202,10 @@ export function occupazioneDi(
 }
 
 /**
- * Seconds until fewer than `massimo` of the open orders that a condition selects are still
- * open, or null when there are fewer already. Open: due after now (the end of its time).
+ * Seconds until fewer than `massimo` of the orders in progress that a condition selects are still
+ * in progress, or null when there are fewer already. In progress: its time ends after now.
  */
-function attesaAperti(
+function attesaInCorso(
   db: Db,
   dove: 'id_cliente' | 'indirizzo_rete',
   valore: number | string,
@@ -346,7 +346,7 @@ export type ClienteOrdine = IndirizzoCliente & {
   cap: string | null;
 };
 
-function troppiAperti(attesaSec: number): ErroreApi {
+function troppiInCorso(attesaSec: number): ErroreApi {
   return new ErroreApi(
     429,
     'TROPPE_RICHIESTE',
@@ -409,20 +409,26 @@ export function creaOrdine(
       });
     }
 
-    // Open orders hold places in the kitchen's half hours and cost nothing until they are
+    // Orders in progress hold places in the kitchen's half hours and cost nothing until they are
     // due (pickup is paid at the counter): one customer, or one address with many accounts,
     // could otherwise book out the day.
     const { limite } = ctx;
-    const perCliente = attesaAperti(db, 'id_cliente', cliente.id, limite.apertiPerCliente, adesso);
-    if (perCliente !== null) throw troppiAperti(perCliente);
-    const perIndirizzo = attesaAperti(
+    const perCliente = attesaInCorso(
+      db,
+      'id_cliente',
+      cliente.id,
+      limite.inCorsoPerCliente,
+      adesso,
+    );
+    if (perCliente !== null) throw troppiInCorso(perCliente);
+    const perIndirizzo = attesaInCorso(
       db,
       'indirizzo_rete',
       ctx.indirizzoRete,
-      limite.apertiPerIndirizzo,
+      limite.inCorsoPerIndirizzo,
       adesso,
     );
-    if (perIndirizzo !== null) throw troppiAperti(perIndirizzo);
+    if (perIndirizzo !== null) throw troppiInCorso(perIndirizzo);
 
     const { totaleAttesoCent, primaAttesa, ...quotata } = richiesta;
     const { risposta, orario } = calcolaPreventivo(ctx, cliente, quotata);

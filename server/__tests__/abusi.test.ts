@@ -1,4 +1,4 @@
-// What one customer, or one address with many accounts, can take of the shop: open orders,
+// What one customer, or one address with many accounts, can take of the shop: orders in progress,
 // places in a half hour, the size of one order, and the work of quotes and availability.
 import type { OrderRequest, QuoteRequest } from '../../src/contract';
 import { nuovaChiave, OGGI, ordineRitiro, rifiuto, usaBanco, type Banco } from './banco';
@@ -56,13 +56,13 @@ async function calcoloDa(
   };
 }
 
-describe('open orders of one customer and of one address', () => {
+describe('orders in progress of one customer and of one address', () => {
   const banco = usaBanco(
-    { limiti: { ordiniApertiPerCliente: 2, ordiniApertiPerIndirizzo: 3 } },
+    { limiti: { ordiniInCorsoPerCliente: 2, ordiniInCorsoPerIndirizzo: 3 } },
     { azzera: true },
   );
 
-  it('a customer holds at most its open orders; one that has passed frees a place', async () => {
+  it('a customer holds at most its orders in progress; one that has passed frees a place', async () => {
     const { api, registrazione } = await banco.nuovoCliente();
     const token = registrazione.accessToken;
     await api.createOrder(ordineRitiro('19:00'), nuovaChiave());
@@ -81,7 +81,7 @@ describe('open orders of one customer and of one address', () => {
     });
   });
 
-  it('an address holds at most its open orders, whatever the accounts', async () => {
+  it('an address holds at most its orders in progress, whatever the accounts', async () => {
     const a = await banco.nuovoCliente();
     const b = await banco.nuovoCliente();
     const da = (c: typeof a, indirizzo: string, ora: string) =>

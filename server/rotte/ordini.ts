@@ -34,8 +34,8 @@ export const GESTORI_ORDINI = {
         limite: {
           massimo: ctx.limiti.ordiniPerCliente,
           finestraMs: ctx.limiti.finestraOrdiniSec * 1000,
-          apertiPerCliente: ctx.limiti.ordiniApertiPerCliente,
-          apertiPerIndirizzo: ctx.limiti.ordiniApertiPerIndirizzo,
+          inCorsoPerCliente: ctx.limiti.ordiniInCorsoPerCliente,
+          inCorsoPerIndirizzo: ctx.limiti.ordiniInCorsoPerIndirizzo,
         },
       },
       c,
