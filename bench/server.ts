@@ -1,7 +1,24 @@
 // Requests per second and p99 latency of the demo server on loopback: the conditional menu
-// fetch answered 304 (what every refresher of the app sends) and a quote of a small cart.
-import { avviaServer } from '../server/avvio';
-import { localeRoma } from '../src/contract';
+// fetch answered 304 (what every refresher of the app sends) and a quote of a small cart; then
+// the same menu fetch while another client sends the largest quotes the contract allows over
+// 50 connections, to the server with its bounds and to one with them lifted. The attacking
+// client runs in a process of its own, so that its work does not share the server's loop.
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { avviaServer, type OpzioniServer } from '../server/avvio';
+import type { Limiti } from '../server/contesto';
+import { creaControlliDemo } from '../server/controlli';
+import { SEED_GRUPPI, SEED_PRODOTTI } from '../server/seed';
+import {
+  localeRoma,
+  type AvailabilityResponse,
+  type QuoteRequest,
+  type TokenResponse,
+} from '../src/contract';
 
 export interface RisultatoAutocannon {
   requests: { average: number; total: number };
@@ -39,24 +56,216 @@ export function riga(nome: string, r: RisultatoAutocannon): string {
   return `${nome}: ${Math.round(r.requests.average)} richieste/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms (${esiti})`;
 }
 
-export async function benchServer(): Promise<string[]> {
-  const server = await avviaServer({
-    porta: 0,
-    percorsoDb: ':memory:',
-    controlliDemo: false,
-    passwordDemo: 'password-del-bench',
-    log: false,
+const CONNESSIONI_ATTACCO = 50;
+
+/** The server's bounds on quotes lifted: no throttle, no largest order. */
+const SENZA_LIMITI: Partial<Limiti> = {
+  preventiviPerCliente: 1e9,
+  preventiviPerIndirizzo: 1e9,
+  pezziPerOrdine: 1e9,
+  totalePerOrdineCent: 1e12,
+};
+
+const OPZIONI: OpzioniServer = {
+  porta: 0,
+  percorsoDb: ':memory:',
+  controlliDemo: false,
+  passwordDemo: 'password-del-bench',
+  log: false,
+};
+
+/** The largest quote the contract allows: 100 lines of 99 pieces of the product with the most
+ * additions, each with all of them, every ingredient removed and the longest note. */
+function preventivoMassimo(): QuoteRequest {
+  const [prodotto] = [...SEED_PRODOTTI].sort(
+    (a, b) => (b.gruppi?.length ?? 0) - (a.gruppi?.length ?? 0),
+  );
+  if (!prodotto) throw new Error('menu vuoto');
+  const aggiunte = SEED_GRUPPI.filter((g) => prodotto.gruppi?.includes(g.id))
+    .flatMap((g) => g.aggiunte.map((a) => a.id))
+    .slice(0, 50);
+  const riga = {
+    idArticolo: prodotto.id,
+    quantita: 99,
+    aggiunte,
+    tolti: prodotto.ingredienti ?? [],
+    ...(prodotto.scelte?.[0] !== undefined ? { scelta: prodotto.scelte[0] } : {}),
+    nota: 'n'.repeat(250),
+  };
+  return {
+    tipoConsegna: 'RITIRO',
+    dataConsegna: localeRoma(Date.now()).data,
+    oraConsegna: 'PRIMA POSSIBILE',
+    pagamento: 'CONTANTI',
+    note: 'n'.repeat(250),
+    righe: Array.from({ length: 100 }, () => riga),
+  };
+}
+
+interface Attacco {
+  fine: Promise<RisultatoAutocannon>;
+}
+
+/** autocannon in a child process sending one request body over many connections. */
+function attacca(url: string, token: string, file: string, durataSec: number): Attacco {
+  const figlio = spawn(
+    process.execPath,
+    [
+      require.resolve('autocannon/autocannon.js'),
+      '-c',
+      String(CONNESSIONI_ATTACCO),
+      '-d',
+      String(durataSec),
+      '-m',
+      'POST',
+      '-H',
+      'Content-Type=application/json',
+      '-H',
+      `Authorization=Bearer ${token}`,
+      '-i',
+      file,
+      '-j',
+      url,
+    ],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  let uscita = '';
+  figlio.stdout.on('data', (d: Buffer) => {
+    uscita += d.toString();
   });
+  const fine = new Promise<RisultatoAutocannon>((risolvi, rifiuta) => {
+    figlio.on('error', rifiuta);
+    figlio.on('close', () => {
+      try {
+        risolvi(JSON.parse(uscita) as RisultatoAutocannon);
+      } catch (e) {
+        rifiuta(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  });
+  return { fine };
+}
+
+async function accedi(api: string): Promise<string> {
+  const risposta = await fetch(`${api}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@quilmo.it', password: 'password-del-bench' }),
+  });
+  return ((await risposta.json()) as { accessToken: string }).accessToken;
+}
+
+/** The menu's 304 measured while the largest quotes are sent to the same server. */
+async function menuSottoAttacco(
+  limiti: Partial<Limiti>,
+  file: string,
+): Promise<{ menu: RisultatoAutocannon; attacco: RisultatoAutocannon }> {
+  const server = await avviaServer({ ...OPZIONI, limiti });
   try {
     const api = `${server.url}/api/v1`;
     const etag = (await fetch(`${api}/menu`)).headers.get('etag') ?? '';
-    const login = (await (
-      await fetch(`${api}/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: 'demo@quilmo.it', password: 'password-del-bench' }),
-      })
-    ).json()) as { accessToken: string };
+    const token = await accedi(api);
+    // The attack starts first and lasts longer, so that it runs through the whole measure. Its
+    // client says nothing until it ends, so its start-up in the child (a few hundred
+    // milliseconds) is given a second before the measure begins.
+    const attacco = attacca(`${api}/orders/quote`, token, file, DURATA_SEC + 2);
+    await new Promise((r) => setTimeout(r, 1000));
+    const menu = await autocannon({
+      url: `${api}/menu?t=1`,
+      headers: { 'If-None-Match': etag },
+      connections: CONNESSIONI,
+      duration: DURATA_SEC,
+    });
+    return { menu, attacco: await attacco.fine };
+  } finally {
+    await server.chiudi();
+  }
+}
+
+const ACCOUNT_FALSI = 5;
+const GIORNO_ATTACCO = '2025-01-15';
+const BEVANDA = { idArticolo: 172, quantita: 1, scelta: 'Classica' };
+
+async function chiama<T>(url: string, corpo: unknown, intestazioni: Record<string, string> = {}) {
+  const risposta = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...intestazioni },
+    body: JSON.stringify(corpo),
+  });
+  return { status: risposta.status, corpo: (await risposta.json()) as T };
+}
+
+/**
+ * Free accounts from one address booking out a day with pickup orders of one drink: each of
+ * them sends, all at once, six orders for every time offered to it. Yields the orders taken
+ * and the times a new customer then sees, of those offered before.
+ */
+async function prenotaIlGiorno(limiti: Partial<Limiti>): Promise<string> {
+  const server = await avviaServer({ ...OPZIONI, controlliDemo: true, limiti });
+  try {
+    const api = `${server.url}/api/v1`;
+    await creaControlliDemo(server.url).impostaOra(`${GIORNO_ATTACCO}T12:00`);
+    let n = 0;
+    const registra = async () => {
+      n += 1;
+      const { corpo } = await chiama<TokenResponse>(`${api}/auth/register`, {
+        nome: `Falso ${n}`,
+        email: `falso${n}@bench.it`,
+        telefono: '051 1234567',
+        password: 'password-del-bench',
+      });
+      return { Authorization: `Bearer ${corpo.accessToken}` };
+    };
+    const orari = async (token: Record<string, string>) =>
+      (
+        await chiama<AvailabilityResponse>(
+          `${api}/orders/availability`,
+          { tipoConsegna: 'RITIRO', righe: [BEVANDA] },
+          token,
+        )
+      ).corpo.orari;
+
+    const offerti = await orari(await registra());
+    const falsi = await Promise.all(Array.from({ length: ACCOUNT_FALSI }, registra));
+    const inizio = performance.now();
+    const esiti = await Promise.all(
+      falsi.flatMap((token) =>
+        Array.from({ length: 6 }, () => offerti)
+          .flat()
+          .map(async (orario) => {
+            return (
+              await chiama(
+                `${api}/orders`,
+                {
+                  tipoConsegna: 'RITIRO',
+                  dataConsegna: orario.slice(0, 10),
+                  oraConsegna: orario.slice(11),
+                  pagamento: 'CONTANTI',
+                  righe: [BEVANDA],
+                },
+                { ...token, 'Idempotency-Key': randomUUID() },
+              )
+            ).status;
+          }),
+      ),
+    );
+    const ms = Math.round(performance.now() - inizio);
+    const presi = esiti.filter((s) => s === 201).length;
+    const visti = (await orari(await registra())).length;
+    return `${presi} ordini presi su ${esiti.length} in ${ms} ms; un nuovo cliente vede ${visti} di ${offerti.length} orari`;
+  } finally {
+    await server.chiudi();
+  }
+}
+
+export async function benchServer(): Promise<string[]> {
+  // The small cart's quote is measured without the throttle, which would refuse most of it.
+  const server = await avviaServer({ ...OPZIONI, limiti: SENZA_LIMITI });
+  let righe: string[];
+  try {
+    const api = `${server.url}/api/v1`;
+    const etag = (await fetch(`${api}/menu`)).headers.get('etag') ?? '';
+    const token = await accedi(api);
 
     const menu304 = await autocannon({
       url: `${api}/menu?t=1`,
@@ -69,7 +278,7 @@ export async function benchServer(): Promise<string[]> {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
-        Authorization: `Bearer ${login.accessToken}`,
+        Authorization: `Bearer ${token}`,
       },
       body: JSON.stringify({
         tipoConsegna: 'CONSEGNA',
@@ -85,12 +294,44 @@ export async function benchServer(): Promise<string[]> {
       connections: CONNESSIONI,
       duration: DURATA_SEC,
     });
-    return [
+    righe = [
       `${CONNESSIONI} connessioni, ${DURATA_SEC} s per misura`,
       riga('getMenu con ETag (304)', menu304),
-      riga('quote (3 righe, consegna)', preventivo),
+      riga('quote (3 righe, consegna, senza limite di frequenza)', preventivo),
     ];
   } finally {
     await server.chiudi();
   }
+
+  const cartella = mkdtempSync(path.join(os.tmpdir(), 'bench-preventivi-'));
+  try {
+    const file = path.join(cartella, 'preventivo.json');
+    const corpo = JSON.stringify(preventivoMassimo());
+    writeFileSync(file, corpo);
+    const kb = Math.round(Buffer.byteLength(corpo) / 1024);
+    const senza = await menuSottoAttacco(SENZA_LIMITI, file);
+    const con = await menuSottoAttacco({}, file);
+    righe.push(
+      `attacco: ${CONNESSIONI_ATTACCO} connessioni di preventivi da ${kb} KB (100 righe × 99 pezzi)`,
+      riga("getMenu (304) durante l'attacco, limiti tolti", senza.menu),
+      riga("  i preventivi dell'attacco, limiti tolti", senza.attacco),
+      riga("getMenu (304) durante l'attacco, limiti del server", con.menu),
+      riga("  i preventivi dell'attacco, limiti del server", con.attacco),
+    );
+  } finally {
+    rmSync(cartella, { recursive: true, force: true });
+  }
+
+  const liberi: Partial<Limiti> = {
+    ordiniPerCliente: 1e9,
+    ordiniInCorsoPerCliente: 1e9,
+    ordiniInCorsoPerIndirizzo: 1e9,
+    ordiniPerClienteInFascia: 1e9,
+  };
+  righe.push(
+    `${ACCOUNT_FALSI} account da un indirizzo prenotano il giorno (ritiro di una bibita da 3 €):`,
+    `  limiti tolti: ${await prenotaIlGiorno(liberi)}`,
+    `  limiti del server: ${await prenotaIlGiorno({})}`,
+  );
+  return righe;
 }

@@ -96,7 +96,9 @@ export function aggiornaPassword(db: Db, id: number, passwordHash: string, finoA
   );
 }
 
-/** Deletes an account; its sessions, keys and orders go with it (ON DELETE CASCADE). */
+/** Deletes an account: its e-mail, password, sessions and keys go with it (ON DELETE
+ * CASCADE); its orders stay in the shop's records, with their own copy of who and where,
+ * no longer tied to an account (ON DELETE SET NULL). */
 export function eliminaCliente(db: Db, id: number): void {
   db.prepare('DELETE FROM clienti WHERE id = ?').run(id);
 }

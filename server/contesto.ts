@@ -29,6 +29,19 @@ export interface Limiti {
   finestraRegistrazioniSec: number;
   ordiniPerCliente: number;
   finestraOrdiniSec: number;
+  /** Orders in progress (due later than now) that one customer and one address may hold. */
+  ordiniInCorsoPerCliente: number;
+  ordiniInCorsoPerIndirizzo: number;
+  /** The orders of one customer in one half hour of the kitchen. */
+  ordiniPerClienteInFascia: number;
+  /** The most pieces, and the highest total in cents, of one order. */
+  pezziPerOrdine: number;
+  totalePerOrdineCent: number;
+  /** Quotes and availability requests together, of one customer and of one address, in
+   * their window: each one prices a cart and reads the day's orders. */
+  preventiviPerCliente: number;
+  preventiviPerIndirizzo: number;
+  finestraPreventiviSec: number;
   /** Refreshes allowed in the refresh window for one session family and from one address.
    * The app renews once per access token's lifetime, so a family that renews faster than
    * this is a client gone wrong or a stolen token being spent. */
@@ -43,10 +56,18 @@ export const LIMITI_PREDEFINITI: Limiti = {
   loginSenzaRitardoPerEmail: 10,
   ritardoLoginMassimoMs: 3000,
   finestraLoginSec: 900,
-  registrazioniPerIndirizzo: 50,
+  registrazioniPerIndirizzo: 10,
   finestraRegistrazioniSec: 3600,
   ordiniPerCliente: 50,
   finestraOrdiniSec: 600,
+  ordiniInCorsoPerCliente: 3,
+  ordiniInCorsoPerIndirizzo: 10,
+  ordiniPerClienteInFascia: 2,
+  pezziPerOrdine: 50,
+  totalePerOrdineCent: 50_000,
+  preventiviPerCliente: 60,
+  preventiviPerIndirizzo: 300,
+  finestraPreventiviSec: 60,
   refreshPerFamiglia: 10,
   refreshPerIndirizzo: 120,
   finestraRefreshSec: 60,

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import type { MenuProdotto, Order } from '../src/contract';
 import type { RegolaGuasto } from './guasti';
 import type { ModificaProdotto } from './menu';
+import type { OrdineNegozio } from './ordini';
 import type { ConfigNegozio, FasciaApertura } from './seed';
 
 // A typed client of the demo server's controls, for tests and demos: move the shop's clock,
@@ -176,8 +177,8 @@ export function creaControlliDemo(url: string, fetchImpl: typeof fetch = fetch) 
     revocaSessioni: async (email: string) =>
       (await chiama<{ revocate: number }>('POST', '/sessioni/revoca', { email })).revocate,
 
-    /** Every order stored, of every customer, oldest first. */
-    ordini: async () => (await chiama<{ ordini: Order[] }>('GET', '/ordini')).ordini,
+    /** Every order stored, of every customer, oldest first, with who and where. */
+    ordini: async () => (await chiama<{ ordini: OrdineNegozio[] }>('GET', '/ordini')).ordini,
 
     /** How many orders are stored, of every customer. */
     contaOrdini: async () => (await chiama<{ totale: number }>('GET', '/ordini/conta')).totale,

@@ -151,6 +151,65 @@ CREATE INDEX access_token_per_famiglia ON access_token(id_famiglia);
 CREATE INDEX famiglie_sessione_per_cliente ON famiglie_sessione(id_cliente);
 `,
   },
+  {
+    // An order keeps, from the moment it is made, who made it and where it goes: the shop
+    // needs them whatever the customer later changes in the profile or deletes. Deleting an
+    // account keeps its orders without the account (the customer's reference becomes NULL);
+    // ids are never reused (AUTOINCREMENT), so a deleted order's number never names another.
+    // Older orders take what can be known: the customer's profile as it is now. The network
+    // address that placed an order bounds the orders in progress of one address; older orders have
+    // none. SQLite changes a key's definition only by rebuilding the table; the migrations run
+    // with foreign keys off and checked before commit, so the lines and keys that refer to the
+    // orders keep their ids and nothing cascades.
+    numero: 3,
+    nome: 'ordini_con_destinatario',
+    sql: `
+CREATE TABLE ordini_nuovi (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id_cliente INTEGER REFERENCES clienti(id) ON DELETE SET NULL,
+  numero INTEGER NOT NULL,
+  tipo_consegna TEXT NOT NULL,
+  data_consegna TEXT NOT NULL,
+  ora_consegna TEXT NOT NULL,
+  pagamento TEXT NOT NULL,
+  note TEXT NOT NULL,
+  creato_il TEXT NOT NULL,
+  creato_ms INTEGER NOT NULL,
+  data_servizio TEXT NOT NULL,
+  fascia TEXT NOT NULL,
+  previsto_fine_ms INTEGER NOT NULL,
+  totale_righe_cent INTEGER NOT NULL,
+  spese_cent INTEGER NOT NULL,
+  totale_cent INTEGER NOT NULL,
+  nome_cliente TEXT NOT NULL,
+  telefono_cliente TEXT NOT NULL,
+  indirizzo_consegna TEXT,
+  comune_consegna TEXT,
+  provincia_consegna TEXT,
+  cap_consegna TEXT,
+  indirizzo_rete TEXT
+);
+INSERT INTO ordini_nuovi (id, id_cliente, numero, tipo_consegna, data_consegna, ora_consegna,
+  pagamento, note, creato_il, creato_ms, data_servizio, fascia, previsto_fine_ms,
+  totale_righe_cent, spese_cent, totale_cent, nome_cliente, telefono_cliente,
+  indirizzo_consegna, comune_consegna, provincia_consegna, cap_consegna, indirizzo_rete)
+SELECT o.id, o.id_cliente, o.numero, o.tipo_consegna, o.data_consegna, o.ora_consegna,
+  o.pagamento, o.note, o.creato_il, o.creato_ms, o.data_servizio, o.fascia, o.previsto_fine_ms,
+  o.totale_righe_cent, o.spese_cent, o.totale_cent, COALESCE(c.nome, ''),
+  COALESCE(c.telefono, ''),
+  CASE WHEN o.tipo_consegna = 'CONSEGNA' THEN c.indirizzo END,
+  CASE WHEN o.tipo_consegna = 'CONSEGNA' THEN c.comune END,
+  CASE WHEN o.tipo_consegna = 'CONSEGNA' THEN c.provincia END,
+  CASE WHEN o.tipo_consegna = 'CONSEGNA' THEN c.cap END,
+  NULL
+FROM ordini o LEFT JOIN clienti c ON c.id = o.id_cliente;
+DROP TABLE ordini;
+ALTER TABLE ordini_nuovi RENAME TO ordini;
+CREATE INDEX ordini_per_fascia ON ordini(data_servizio, fascia);
+CREATE INDEX ordini_per_cliente ON ordini(id_cliente, id);
+CREATE INDEX ordini_per_rete ON ordini(indirizzo_rete, previsto_fine_ms);
+`,
+  },
 ];
 
 /** The tables that a migration creates. */
@@ -189,6 +248,25 @@ export function applicaMigrazioni(
       throw new Error(`migrazione ${m.nome}: numero ${m.numero}, atteso ${i + 1}`);
   });
   const ultima = migrazioni.length;
+  // A migration that rebuilds a table drops it and makes it again: with foreign keys on, the
+  // drop would delete (or cascade to) every row that refers to it. They are off while the
+  // migrations run (the pragma takes effect only outside a transaction) and every reference
+  // is checked before the commit.
+  const chiaviEsterne = db.pragma('foreign_keys', { simple: true }) === 1;
+  if (chiaviEsterne) db.pragma('foreign_keys = OFF');
+  try {
+    return migra(db, migrazioni, nome, ultima);
+  } finally {
+    if (chiaviEsterne) db.pragma('foreign_keys = ON');
+  }
+}
+
+function migra(
+  db: Db,
+  migrazioni: readonly Migrazione[],
+  nome: string,
+  ultima: number,
+): EsitoMigrazioni {
   // Immediate: two servers started on one file at once do not both apply the same migration.
   return db
     .transaction((): EsitoMigrazioni => {
@@ -217,7 +295,15 @@ export function applicaMigrazioni(
         }
         versione = 1;
       }
-      for (const migrazione of migrazioni.slice(versione)) db.exec(migrazione.sql);
+      const daApplicare = migrazioni.slice(versione);
+      for (const migrazione of daApplicare) db.exec(migrazione.sql);
+      const rotte = daApplicare.length > 0 ? (db.pragma('foreign_key_check') as unknown[]) : [];
+      if (rotte.length > 0) {
+        throw new Error(
+          `Il database ${nome} ha ${rotte.length} riferimenti non validi dopo le migrazioni: ` +
+            `nessuna modifica applicata.`,
+        );
+      }
       // A pragma takes no placeholder; the version is a count of the code's own list.
       if (ultima !== da) db.pragma(`user_version = ${ultima}`);
       return { da, a: ultima };

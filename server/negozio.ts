@@ -379,7 +379,10 @@ export function valutaOrario(
       motivi: [tipo === 'CONSEGNA' ? 'CONSEGNA_OLTRE_ORARIO' : 'RITIRO_OLTRE_ORARIO'],
     };
   }
+  // Only the times that the offer can hold: the quarter hours of the service day's clock.
+  const fuoriGriglia = m % PASSO_SLOT_MIN !== 0;
   const troppoPresto =
+    fuoriGriglia ||
     m < intervallo.inizio + config.tempoBaseMin ||
     istanteRoma(giorno, m) < ms + anticipoMin(config, tipo) * 60_000;
   if (troppoPresto || pieno(config, occupazione(giorno), fasciaDi(dataOraDi(giorno, m)))) {

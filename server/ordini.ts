@@ -30,7 +30,21 @@ export const TOLLERANZA_PRIMA_MIN = 10;
 export interface LimiteOrdini {
   massimo: number;
   finestraMs: number;
+  /** Orders in progress (not yet due) that one customer, and one network address, may hold. */
+  inCorsoPerCliente: number;
+  inCorsoPerIndirizzo: number;
 }
+
+/** Who an order is for and where it goes, as the customer's profile says when it is made. */
+export interface DestinatarioOrdine {
+  nome: string;
+  telefono: string;
+  /** The delivery address; null for pickup. */
+  consegna: { indirizzo: string; comune: string; provincia: string; cap: string | null } | null;
+}
+
+/** An order as the shop's staff see it: the customer's record plus who and where. */
+export type OrdineNegozio = Order & DestinatarioOrdine;
 
 interface RigaOrdine {
   id: number;
@@ -44,6 +58,15 @@ interface RigaOrdine {
   totale_righe_cent: number;
   spese_cent: number;
   totale_cent: number;
+}
+
+interface RigaDestinatario {
+  nome_cliente: string;
+  telefono_cliente: string;
+  indirizzo_consegna: string | null;
+  comune_consegna: string | null;
+  provincia_consegna: string | null;
+  cap_consegna: string | null;
 }
 
 function leggiOrdine(db: Db, riga: RigaOrdine): Order {
@@ -110,10 +133,29 @@ export function elencoOrdini(
   return righe.map((r) => leggiOrdine(db, r));
 }
 
-/** Every stored order, of every customer, oldest first (for the demo controls). */
-export function tuttiGliOrdini(db: Db): Order[] {
-  const righe = db.prepare(`SELECT ${COLONNE} FROM ordini ORDER BY id`).all() as RigaOrdine[];
-  return righe.map((r) => leggiOrdine(db, r));
+/** Every stored order, of every customer and of deleted accounts, oldest first, with who
+ * and where (for the demo controls). */
+export function tuttiGliOrdini(db: Db): OrdineNegozio[] {
+  const righe = db
+    .prepare(
+      `SELECT ${COLONNE}, nome_cliente, telefono_cliente, indirizzo_consegna, comune_consegna,
+         provincia_consegna, cap_consegna FROM ordini ORDER BY id`,
+    )
+    .all() as (RigaOrdine & RigaDestinatario)[];
+  return righe.map((r) => ({
+    ...leggiOrdine(db, r),
+    nome: r.nome_cliente,
+    telefono: r.telefono_cliente,
+    consegna:
+      r.indirizzo_consegna === null
+        ? null
+        : {
+            indirizzo: r.indirizzo_consegna,
+            comune: r.comune_consegna ?? '',
+            provincia: r.provincia_consegna ?? '',
+            cap: r.cap_consegna,
+          },
+  }));
 }
 
 export function contaOrdini(db: Db): number {
@@ -129,12 +171,57 @@ export function ordineInCorso(db: Db, idCliente: number, adesso: number): boolea
   );
 }
 
-/** Orders taken per half hour on a service day. */
-export function occupazioneDi(db: Db, dataServizio: string): Map<string, number> {
+/** One customer's share of a half hour: at most `massimo` of its orders. */
+export interface QuotaCliente {
+  idCliente: number;
+  massimo: number;
+}
+
+/**
+ * Orders taken per half hour on a service day. Seen by a customer who already holds the
+ * most orders one customer may have in a half hour, that half hour counts as full: one
+ * customer cannot fill a slot alone, and the times offered to it leave that half hour out.
+ */
+export function occupazioneDi(
+  db: Db,
+  dataServizio: string,
+  quota: QuotaCliente | null = null,
+): Map<string, number> {
   const righe = db
-    .prepare('SELECT fascia, COUNT(*) AS n FROM ordini WHERE data_servizio = ? GROUP BY fascia')
-    .all(dataServizio) as { fascia: string; n: number }[];
-  return new Map(righe.map((r) => [r.fascia, r.n]));
+    .prepare(
+      `SELECT fascia, COUNT(*) AS n, COALESCE(SUM(id_cliente = ?), 0) AS suoi
+       FROM ordini WHERE data_servizio = ? GROUP BY fascia`,
+    )
+    .all(quota?.idCliente ?? null, dataServizio) as { fascia: string; n: number; suoi: number }[];
+  return new Map(
+    righe.map((r) => [
+      r.fascia,
+      quota !== null && r.suoi >= quota.massimo ? Number.POSITIVE_INFINITY : r.n,
+    ]),
+  );
+}
+
+/**
+ * Seconds until fewer than `massimo` of the orders in progress that a condition selects are still
+ * in progress, or null when there are fewer already. In progress: its time ends after now.
+ */
+function attesaInCorso(
+  db: Db,
+  dove: 'id_cliente' | 'indirizzo_rete',
+  valore: number | string,
+  massimo: number,
+  adesso: number,
+): number | null {
+  // The column is one of two fixed names; the value is a placeholder.
+  const fini = db
+    .prepare(
+      `SELECT previsto_fine_ms AS fine FROM ordini WHERE ${dove} = ? AND previsto_fine_ms > ?
+       ORDER BY previsto_fine_ms`,
+    )
+    .all(valore, adesso) as { fine: number }[];
+  if (fini.length < massimo) return null;
+  const libera = fini[fini.length - massimo]?.fine ?? adesso;
+  return Math.max(1, Math.ceil((libera - adesso) / 1000));
 }
 
 /** The fingerprint of a validated request: equal requests give equal fingerprints. */
@@ -156,10 +243,14 @@ export interface EsitoOrdine {
 export interface ContestoOrdine extends ContestoPreventivo {
   db: Db;
   limite: LimiteOrdini;
+  /** The network address the order comes from. */
+  indirizzoRete: string;
 }
 
-export interface NuovoOrdine {
+export interface NuovoOrdine extends DestinatarioOrdine {
   idCliente: number;
+  /** The network address that placed it; null for orders made by the server itself. */
+  indirizzoRete: string | null;
   numero: number;
   tipoConsegna: string;
   dataConsegna: string;
@@ -198,8 +289,10 @@ export function inserisciOrdine(db: Db, o: NuovoOrdine): number {
       .prepare(
         `INSERT INTO ordini (id_cliente, numero, tipo_consegna, data_consegna, ora_consegna,
            pagamento, note, creato_il, creato_ms, data_servizio, fascia, previsto_fine_ms,
-           totale_righe_cent, spese_cent, totale_cent)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           totale_righe_cent, spese_cent, totale_cent, nome_cliente, telefono_cliente,
+           indirizzo_consegna, comune_consegna, provincia_consegna, cap_consegna,
+           indirizzo_rete)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         o.idCliente,
@@ -217,6 +310,13 @@ export function inserisciOrdine(db: Db, o: NuovoOrdine): number {
         o.totaleRigheCent,
         o.speseCent,
         o.totaleCent,
+        o.nome,
+        o.telefono,
+        o.consegna?.indirizzo ?? null,
+        o.consegna?.comune ?? null,
+        o.consegna?.provincia ?? null,
+        o.consegna?.cap ?? null,
+        o.indirizzoRete,
       ).lastInsertRowid,
   );
   const riga = db.prepare(
@@ -237,9 +337,27 @@ export function inserisciOrdine(db: Db, o: NuovoOrdine): number {
   return id;
 }
 
+/** What an order takes of its customer's account. */
+export type ClienteOrdine = IndirizzoCliente & {
+  id: number;
+  nome: string;
+  telefono: string;
+  provincia: string;
+  cap: string | null;
+};
+
+function troppiInCorso(attesaSec: number): ErroreApi {
+  return new ErroreApi(
+    429,
+    'TROPPE_RICHIESTE',
+    'Hai già degli ordini in corso: potrai ordinare di nuovo dopo la consegna o il ritiro.',
+    { retryAfterSec: attesaSec },
+  );
+}
+
 export function creaOrdine(
   ctx: ContestoOrdine,
-  cliente: IndirizzoCliente & { id: number },
+  cliente: ClienteOrdine,
   chiave: string,
   richiesta: OrderRequest,
 ): EsitoOrdine {
@@ -291,6 +409,27 @@ export function creaOrdine(
       });
     }
 
+    // Orders in progress hold places in the kitchen's half hours and cost nothing until they are
+    // due (pickup is paid at the counter): one customer, or one address with many accounts,
+    // could otherwise book out the day.
+    const { limite } = ctx;
+    const perCliente = attesaInCorso(
+      db,
+      'id_cliente',
+      cliente.id,
+      limite.inCorsoPerCliente,
+      adesso,
+    );
+    if (perCliente !== null) throw troppiInCorso(perCliente);
+    const perIndirizzo = attesaInCorso(
+      db,
+      'indirizzo_rete',
+      ctx.indirizzoRete,
+      limite.inCorsoPerIndirizzo,
+      adesso,
+    );
+    if (perIndirizzo !== null) throw troppiInCorso(perIndirizzo);
+
     const { totaleAttesoCent, primaAttesa, ...quotata } = richiesta;
     const { risposta, orario } = calcolaPreventivo(ctx, cliente, quotata);
     const primo = risposta.motivi[0];
@@ -311,6 +450,18 @@ export function creaOrdine(
 
     const id = inserisciOrdine(db, {
       idCliente: cliente.id,
+      indirizzoRete: ctx.indirizzoRete,
+      nome: cliente.nome,
+      telefono: cliente.telefono,
+      consegna:
+        richiesta.tipoConsegna === 'CONSEGNA'
+          ? {
+              indirizzo: cliente.indirizzo,
+              comune: cliente.comune,
+              provincia: cliente.provincia,
+              cap: cliente.cap,
+            }
+          : null,
       numero: prossimoNumero(db, orario.dataServizio),
       tipoConsegna: richiesta.tipoConsegna,
       dataConsegna: richiesta.dataConsegna,

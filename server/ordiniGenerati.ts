@@ -38,6 +38,20 @@ export function generaOrdini(
   };
 
   return db.transaction((): Order[] => {
+    const cliente = db
+      .prepare('SELECT nome, telefono, indirizzo, comune, provincia, cap FROM clienti WHERE id = ?')
+      .get(idCliente) as
+      | {
+          nome: string;
+          telefono: string;
+          indirizzo: string;
+          comune: string;
+          provincia: string;
+          cap: string | null;
+        }
+      | undefined;
+    if (!cliente) throw new Error('cliente non trovato: nessun ordine da generare');
+    const { nome, telefono, ...consegna } = cliente;
     // One running sequence above every number in use: a list of these orders never shows a
     // number twice, and each day's numbers stay distinct.
     const ultimo = (
@@ -49,15 +63,19 @@ export function generaOrdini(
     for (let k = 0; k < quante; k++) {
       const data = aggiungiGiorni(oggi, k - quante);
       const minuti = 19 * 60 + (k % 4) * 30;
-      const consegna = k % 2 === 1;
+      const consegnato = k % 2 === 1;
       const righe = k % 3 === 0 ? [riga(k, 1), riga(k + 1, 2)] : [riga(k, 1 + (k % 2))];
       const totaleRigheCent = righe.reduce((s, r) => s + r.totaleRigaCent, 0);
-      const speseCent = consegna ? 200 : 0;
+      const speseCent = consegnato ? 200 : 0;
       ids.push(
         inserisciOrdine(db, {
           idCliente,
+          indirizzoRete: null,
+          nome,
+          telefono,
+          consegna: consegnato ? consegna : null,
           numero: ultimo + 1 + k,
-          tipoConsegna: consegna ? 'CONSEGNA' : 'RITIRO',
+          tipoConsegna: consegnato ? 'CONSEGNA' : 'RITIRO',
           dataConsegna: data,
           oraConsegna: testoOra(minuti),
           pagamento: k % 3 === 2 ? 'POS' : 'CONTANTI',

@@ -157,11 +157,22 @@ export function prezzaRighe(catalogo: Catalogo, righe: readonly RigaRequest[]): 
   });
 }
 
+/** The largest order the app takes: more is a catering order, for the shop's telephone. */
+export interface MassimiOrdine {
+  pezzi: number;
+  totaleCent: number;
+}
+
 export interface ContestoPreventivo {
   config: ConfigNegozio;
   adesso: number;
   catalogo: Catalogo;
   occupazione: Occupazione;
+  massimi: MassimiOrdine;
+}
+
+function ordineTroppoGrande(messaggio: string): ErroreApi {
+  return new ErroreApi(422, 'ORDINE_TROPPO_GRANDE', messaggio, { campo: 'righe' });
 }
 
 export interface Preventivo {
@@ -175,7 +186,12 @@ export function calcolaPreventivo(
   cliente: IndirizzoCliente,
   richiesta: QuoteRequest,
 ): Preventivo {
-  const { config, adesso } = ctx;
+  const { config, adesso, massimi } = ctx;
+  // Counted before anything is priced: a request past the bound costs no more than this sum.
+  const pezzi = richiesta.righe.reduce((s, r) => s + r.quantita, 0);
+  if (pezzi > massimi.pezzi) {
+    throw ordineTroppoGrande(`Più di ${massimi.pezzi} pezzi in un ordine.`);
+  }
   const righe = prezzaRighe(ctx.catalogo, richiesta.righe);
   const tipo = richiesta.tipoConsegna;
   const orario = valutaOrario(
@@ -189,6 +205,10 @@ export function calcolaPreventivo(
   const totaleRigheCent = righe.reduce((s, r) => s + r.totaleRigaCent, 0);
   const speseCent = tipo === 'CONSEGNA' ? SPESE_CONSEGNA_CENT : 0;
   const ordineMinimoCent = tipo === 'CONSEGNA' ? config.ordineMinimoCent : 0;
+
+  if (totaleRigheCent + speseCent > massimi.totaleCent) {
+    throw ordineTroppoGrande(`Totale oltre ${massimi.totaleCent} centesimi.`);
+  }
 
   const motivi = new Set<string>(motiviNegozio(config, adesso, tipo));
   for (const m of orario.motivi) motivi.add(m);

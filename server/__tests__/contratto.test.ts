@@ -166,10 +166,10 @@ describe('account operations', () => {
     const inCorso = await rifiuto(api.deleteMe('password-cliente'));
     expect([inCorso.status, inCorso.code]).toEqual([409, 'ORDINE_IN_CORSO']);
 
-    // Once the pickup window has passed, the account can go, and its order with it.
+    // Once the pickup window has passed, the account can go; its order stays with the shop.
     const prima = await banco.controlli.contaOrdini();
     await banco.controlli.impostaOra(`${OGGI}T19:30`);
-    const { email } = await api.getMe();
+    const { email, nome, telefono } = await api.getMe();
     const altraSessione = await banco.nuovoDispositivo().api.login(email, 'password-cliente');
     try {
       await api.deleteMe('password-cliente');
@@ -177,7 +177,13 @@ describe('account operations', () => {
       await banco.controlli.impostaOra(`${OGGI}T12:00`);
     }
     expect(await client.haSessione()).toBe(false);
-    expect(await banco.controlli.contaOrdini()).toBe(prima - 1);
+    expect(await banco.controlli.contaOrdini()).toBe(prima);
+    const [tenuto] = (await banco.controlli.ordini()).slice(-1);
+    expect(tenuto).toMatchObject({ oraConsegna: '19:00', nome, telefono, consegna: null });
+    // The e-mail registered again is a new account, with none of the old orders.
+    const { api: nuovaApi } = banco.nuovoDispositivo();
+    await nuovaApi.register({ nome: 'Di nuovo', email, telefono, password: 'password-nuova' });
+    expect(await nuovaApi.listOrders()).toEqual([]);
     // Every session of the account ends with it, on every device.
     const accesso = await banco.grezza('GET', '/me', { token: altraSessione.accessToken });
     expect([accesso.status, codice(accesso)]).toEqual([401, 'TOKEN_NON_VALIDO']);

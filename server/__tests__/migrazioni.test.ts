@@ -6,7 +6,7 @@ import path from 'node:path';
 import { avviaServer } from '../avvio';
 import { apriDb, type Db } from '../db';
 import { applicaMigrazioni, MIGRAZIONI, type Migrazione } from '../migrazioni';
-import { ordineDi } from '../ordini';
+import { inserisciOrdine, ordineDi } from '../ordini';
 
 // The schema exactly as the server created it before its migrations were numbered, on every
 // start, with the version left at 0. Files made so exist, and must open as they are.
@@ -262,9 +262,26 @@ describe('opening a database made by an earlier version of the server', () => {
     prima.close();
 
     const db = apriDb(file);
+    let righeDopo: Record<string, unknown[]> = {};
     try {
       expect(versione(db)).toBe(MIGRAZIONI.length);
-      expect(righe(db)).toEqual(righePrima);
+      righeDopo = righe(db);
+      const { ordini: ordiniDopo, ...altreDopo } = righeDopo;
+      const { ordini: ordiniPrima, ...altrePrima } = righePrima;
+      expect(altreDopo).toEqual(altrePrima);
+      // The order keeps every field, and takes who and where from the customer's profile.
+      expect(ordiniDopo).toEqual(
+        (ordiniPrima ?? []).map((o) => ({
+          ...(o as object),
+          nome_cliente: 'Maria',
+          telefono_cliente: '333 1234567',
+          indirizzo_consegna: 'Via Roma 1',
+          comune_consegna: 'Quilmo',
+          provincia_consegna: 'QM',
+          cap_consegna: null,
+          indirizzo_rete: null,
+        })),
+      );
       const fresco = apriDb(':memory:');
       expect(schema(db)).toEqual(schema(fresco));
       fresco.close();
@@ -284,8 +301,61 @@ describe('opening a database made by an earlier version of the server', () => {
     }
     // Opened again, there is nothing left to do and nothing changes.
     const ancora = apriDb(file);
-    expect(righe(ancora)).toEqual(righePrima);
+    expect(righe(ancora)).toEqual(righeDopo);
     ancora.close();
+  });
+
+  it('an old order outlives its account, and its id is never given again', () => {
+    const file = nuovoFile((db) => {
+      applicaMigrazioni(db, MIGRAZIONI.slice(0, 1));
+      datiDelNegozio(db);
+    });
+    const db = apriDb(file);
+    try {
+      db.prepare('DELETE FROM clienti WHERE id = ?').run(ID_CLIENTE);
+      const rimasto = db
+        .prepare('SELECT id_cliente, nome_cliente FROM ordini WHERE id = ?')
+        .get(ID_ORDINE);
+      expect(rimasto).toEqual({ id_cliente: null, nome_cliente: 'Maria' });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM righe_ordine').get()).toEqual({ n: 2 });
+
+      // The last order goes (as the demo's reset does); the next one takes a new id.
+      db.prepare('DELETE FROM righe_ordine').run();
+      db.prepare('DELETE FROM chiavi_idempotenza').run();
+      db.prepare('DELETE FROM ordini').run();
+      const idLuca = Number(
+        db
+          .prepare(
+            `INSERT INTO clienti (email, nome, telefono, indirizzo, comune, provincia, cap,
+               password_hash, creato_ms) VALUES ('luca@quilmo.it', 'Luca', '051 1234567', '', '',
+               '', NULL, 'x', 4)`,
+          )
+          .run().lastInsertRowid,
+      );
+      const id = inserisciOrdine(db, {
+        idCliente: idLuca,
+        indirizzoRete: null,
+        nome: 'Luca',
+        telefono: '051 1234567',
+        consegna: null,
+        numero: 1,
+        tipoConsegna: 'RITIRO',
+        dataConsegna: '2025-01-16',
+        oraConsegna: '19:00',
+        pagamento: 'CONTANTI',
+        note: '',
+        creatoMs: 5,
+        dataServizio: '2025-01-16',
+        minuti: 19 * 60,
+        totaleRigheCent: 450,
+        speseCent: 0,
+        totaleCent: 450,
+        righe: [],
+      });
+      expect(id).toBeGreaterThan(ID_ORDINE);
+    } finally {
+      db.close();
+    }
   });
 });
 

@@ -152,23 +152,39 @@ export function operazione<N extends NomeOperazioneApi>(
   };
 }
 
+/** A check of an operation that runs as soon as the request's head has arrived, before its
+ * body is read and parsed: a throttle there spares the server the body's work. */
+export type ControlloIniziale = (req: FastifyRequest, ctx: Contesto) => void;
+
 export interface OpzioniRisorsa {
   ctx: Contesto;
   gestori: Partial<Gestori>;
+  primaDelCorpo?: Partial<Record<NomeOperazioneApi, ControlloIniziale>>;
 }
 
 /**
  * The plugin of one resource: each of its handlers is registered with the method and path of
  * its operation's row. Registered with the prefix API.
  */
-export const risorsa: FastifyPluginAsync<OpzioniRisorsa> = async (app, { ctx, gestori }) => {
+export const risorsa: FastifyPluginAsync<OpzioniRisorsa> = async (
+  app,
+  { ctx, gestori, primaDelCorpo = {} },
+) => {
   for (const nome of NOMI_OPERAZIONI) {
     const gestore = gestori[nome] as Gestore<typeof nome> | undefined;
     if (!gestore) continue;
     const riga = operazioneApi(nome);
+    const controllo = primaDelCorpo[nome];
     app.route({
       method: riga.metodo,
       url: riga.percorso,
+      ...(controllo && {
+        onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+          // Its refusals are answers of a customer's operation too.
+          if (riga.cliente) reply.header('Cache-Control', 'no-store');
+          controllo(req, ctx);
+        },
+      }),
       handler: operazione(ctx, nome, gestore),
     });
   }

@@ -6,7 +6,7 @@ import { API, risorsa, type Gestori } from './comune';
 import { GESTORI_ME } from './me';
 import { GESTORI_NEGOZIO } from './negozio';
 import { GESTORI_ORDINI } from './ordini';
-import { GESTORI_PREVENTIVO } from './preventivo';
+import { GESTORI_PREVENTIVO, PRIMA_DEL_CORPO_PREVENTIVO } from './preventivo';
 
 export { API, metodiAmmessi, metodoNonAmmesso } from './comune';
 
@@ -26,5 +26,8 @@ export const GESTORI = {
 } satisfies Gestori;
 
 export function registraRotte(app: FastifyInstance, ctx: Contesto): void {
-  for (const gestori of RISORSE) void app.register(risorsa, { prefix: API, ctx, gestori });
+  for (const gestori of RISORSE) {
+    const primaDelCorpo = gestori === GESTORI_PREVENTIVO ? PRIMA_DEL_CORPO_PREVENTIVO : {};
+    void app.register(risorsa, { prefix: API, ctx, gestori, primaDelCorpo });
+  }
 }

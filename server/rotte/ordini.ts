@@ -1,6 +1,7 @@
 import { IDEMPOTENCY_KEY_REGEX } from '../../src/contract';
 import { ErroreApi } from '../errori';
 import { controllaDataOra, creaOrdine, elencoOrdini, ordineDi } from '../ordini';
+import { indirizzoRichiesta } from './auth';
 import { metodiAmmessi, metodoNonAmmesso, type Gestori } from './comune';
 import { contestoPrezzi, controllaQuando } from './preventivo';
 
@@ -27,11 +28,14 @@ export const GESTORI_ORDINI = {
     }
     const esito = creaOrdine(
       {
-        ...contestoPrezzi(ctx),
+        ...contestoPrezzi(ctx, c.id),
         db: ctx.db,
+        indirizzoRete: indirizzoRichiesta(req),
         limite: {
           massimo: ctx.limiti.ordiniPerCliente,
           finestraMs: ctx.limiti.finestraOrdiniSec * 1000,
+          inCorsoPerCliente: ctx.limiti.ordiniInCorsoPerCliente,
+          inCorsoPerIndirizzo: ctx.limiti.ordiniInCorsoPerIndirizzo,
         },
       },
       c,

@@ -61,6 +61,8 @@ export const MESSAGGI_ERRORE: Readonly<Record<string, string>> = Object.freeze({
     'Un ingrediente scelto non è più valido. Rivedi il prodotto nel carrello.',
   SCELTA_NON_VALIDA: 'La scelta effettuata non è più valida. Rivedi il prodotto nel carrello.',
   QUANTITA_NON_VALIDA: 'Quantità non valida (da 1 a 99).',
+  ORDINE_TROPPO_GRANDE:
+    "L'ordine è troppo grande per l'app: riduci le quantità, oppure contatta il locale per un ordine più grande.",
   ORDINE_MINIMO: TESTO_ORDINE_MINIMO,
   PREZZO_CAMBIATO: 'Il totale è cambiato. Controlla il nuovo importo prima di confermare.',
   CHIAVE_RIUSATA: "Operazione già inviata con dati diversi. Ricontrolla l'ordine e riprova.",

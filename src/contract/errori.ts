@@ -69,5 +69,6 @@ export const ERROR_CODES = [
   'QUOTA_GIORNALIERA',
   'PUNTO_NON_COERENTE',
   'PUNTO_NON_NECESSARIO',
+  'ORDINE_TROPPO_GRANDE',
 ] as const;
 export type ErrorCode = (typeof ERROR_CODES)[number];

@@ -17,6 +17,9 @@ export interface MessaggioEsito {
   testo: string;
 }
 
+/** Past this wait the limit is an order still open, not a burst of sendings. */
+const ATTESA_IN_MINUTI_SEC = 3600;
+
 const TESTO_INCERTO =
   'Non siamo sicuri che l\'ordine sia stato inviato (connessione instabile). Premi di nuovo "Conferma ordine": non verrà creato un secondo ordine. In caso di dubbio controlla "I miei ordini".';
 
@@ -45,12 +48,16 @@ export function messaggioEsito(esito: EsitoInvio | null | undefined): MessaggioE
       // The last check found the shop blocked without a message: nothing to say but the banner.
       return esito.messaggio !== '' ? { tipo: 'avviso', testo: esito.messaggio } : null;
     case 'limite': {
+      // The server bounds both the orders sent in a short time and those still open; an open
+      // order can hold the limit for hours, until its time has passed.
       const { attesaSec } = esito;
-      const attesa =
-        attesaSec != null && attesaSec !== 0
-          ? ` Riprova tra ${Math.ceil(attesaSec / 60)} minuti.`
-          : ' Riprova tra qualche minuto.';
-      return { tipo: 'errore', testo: `Troppi ordini ravvicinati.${attesa}` };
+      let attesa = ' Riprova tra qualche minuto.';
+      if (attesaSec != null && attesaSec > ATTESA_IN_MINUTI_SEC) {
+        attesa = ' Potrai ordinare di nuovo dopo la consegna o il ritiro di un ordine in corso.';
+      } else if (attesaSec != null && attesaSec !== 0) {
+        attesa = ` Riprova tra ${Math.ceil(attesaSec / 60)} minuti.`;
+      }
+      return { tipo: 'errore', testo: `Hai già degli ordini in corso o inviati da poco.${attesa}` };
     }
     case 'incerto':
       return { tipo: 'avviso', testo: TESTO_INCERTO };

@@ -198,7 +198,10 @@ function comeRichiesto(r: OrderRequest) {
  * once (none duplicated, none lost). Yields the stored orders.
  */
 async function attesiSulServer(controlli: ControlliDemo, ...intesi: OrderRequest[]) {
-  const ordini = await controlli.ordini();
+  // The shop's list adds who and where to each order; the app's record is the rest.
+  const ordini = (await controlli.ordini()).map(
+    ({ nome: _nome, telefono: _telefono, consegna: _consegna, ...ordine }) => ordine,
+  );
   expect(ordini.map(comeOrdinato)).toEqual(intesi.map(comeRichiesto));
   return ordini;
 }

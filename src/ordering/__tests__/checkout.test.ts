@@ -534,12 +534,37 @@ describe('creaCheckout: confirming', () => {
     [
       'limite with 90 s to wait',
       () => new ApiError({ kind: 'api', status: 429, retryAfterSec: 90 }),
-      { tipo: 'errore', testo: 'Troppi ordini ravvicinati. Riprova tra 2 minuti.' },
+      {
+        tipo: 'errore',
+        testo: 'Hai già degli ordini in corso o inviati da poco. Riprova tra 2 minuti.',
+      },
     ],
     [
       'limite without a wait',
       () => errore(429),
-      { tipo: 'errore', testo: 'Troppi ordini ravvicinati. Riprova tra qualche minuto.' },
+      {
+        tipo: 'errore',
+        testo: 'Hai già degli ordini in corso o inviati da poco. Riprova tra qualche minuto.',
+      },
+    ],
+    [
+      'limite of an order open for hours',
+      () =>
+        new ApiError({ kind: 'api', status: 429, code: 'TROPPE_RICHIESTE', retryAfterSec: 7300 }),
+      {
+        tipo: 'errore',
+        testo:
+          'Hai già degli ordini in corso o inviati da poco. Potrai ordinare di nuovo dopo la consegna o il ritiro di un ordine in corso.',
+      },
+    ],
+    [
+      'an order too large',
+      () => errore(422, 'ORDINE_TROPPO_GRANDE'),
+      {
+        tipo: 'errore',
+        testo:
+          "L'ordine è troppo grande per l'app: riduci le quantità, oppure contatta il locale per un ordine più grande.",
+      },
     ],
     [
       'sessione_scaduta',

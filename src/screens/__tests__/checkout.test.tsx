@@ -209,6 +209,27 @@ describe('Checkout: confirming', () => {
     await screen.findByText('Schermata Menu');
   });
 
+  test.each([
+    [
+      'open orders at their limit, for hours',
+      () => erroreServer(429, 'TROPPE_RICHIESTE', { 'Retry-After': '26100' }),
+      'Hai già degli ordini in corso o inviati da poco. Potrai ordinare di nuovo dopo la consegna o il ritiro di un ordine in corso.',
+    ],
+    [
+      'an order too large for the app',
+      () => erroreServer(422, 'ORDINE_TROPPO_GRANDE'),
+      "L'ordine è troppo grande per l'app: riduci le quantità, oppure contatta il locale per un ordine più grande.",
+    ],
+  ])('%s: the message is shown and the cart stays', async (_caso, ordine, messaggio) => {
+    const conto = apri({ ordine });
+    const conferma = await pronto();
+    act(() => fireEvent.press(conferma));
+    expect(await screen.findByText(messaggio, {}, ATTESA)).toBeTruthy();
+    expect(conto.app().carrello.righe).toHaveLength(1);
+    expect(conto.chiamate('/orders')).toHaveLength(1);
+    expect(conto.percorso()).toBe('/checkout');
+  });
+
   test('a session that ended: the login opens on top, to come back here, and the cart stays', async () => {
     const conto = apri({
       // The access token is refused and the renewal too: the session is over.
