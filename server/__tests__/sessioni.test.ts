@@ -470,7 +470,8 @@ describe('a login turned away while hashes are busy', () => {
 });
 
 describe('new passwords', () => {
-  const banco = usaBanco();
+  // Each case registers twice from the one test address.
+  const banco = usaBanco({ limiti: { registrazioniPerIndirizzo: 50 } });
 
   it.each([
     ['one of the commonest', 'c1@prova.it', '12345678'],
