@@ -124,3 +124,15 @@ export function messaggioPerCodice(codice?: string | null, status?: number | nul
   if (status === 401) return TESTO_SESSIONE_SCADUTA;
   return TESTO_GENERICO;
 }
+
+/** What a screen adds to a failed reading's message: where to look, and to try again. */
+export const INVITO_CONNESSIONE = 'Controlla la connessione e riprova.';
+
+/**
+ * A failed reading's message with the invitation to check the connection and try again, unless
+ * the message already asks to try again ("Il servizio non risponde. Riprova tra poco."): said
+ * twice, it reads as a slip.
+ */
+export function conInvitoARiprovare(messaggio: string): string {
+  return /\briprova\b/i.test(messaggio) ? messaggio : `${messaggio} ${INVITO_CONNESSIONE}`;
+}

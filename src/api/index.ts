@@ -7,6 +7,7 @@ export {
   MOTIVI_MODIFICA_INDIRIZZO,
   MOTIVI_PROPONI_RITIRO,
   TESTO_GENERICO,
+  conInvitoARiprovare,
   messaggioPerCodice,
 } from './errors';
 export {

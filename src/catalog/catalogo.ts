@@ -177,3 +177,15 @@ export function trovaProdotto(
   }
   return null;
 }
+
+/**
+ * The photo of each product of the menu by its id, as the first place of the product gives it
+ * (a product listed in two categories is one product): for a cart line, which keeps no photo.
+ */
+export function fotoProdotti(menu: Menu | null | undefined): ReadonlyMap<number, string | null> {
+  const foto = new Map<number, string | null>();
+  for (const c of menu?.categorie ?? []) {
+    for (const p of c.prodotti) if (!foto.has(p.idArticolo)) foto.set(p.idArticolo, p.foto);
+  }
+  return foto;
+}

@@ -19,6 +19,7 @@ export {
   tonoSegnaposto,
   trovaCategoria,
   trovaProdotto,
+  fotoProdotti,
   type CategoriaHome,
   type FettaMenu,
   type PercorsoCategoria,

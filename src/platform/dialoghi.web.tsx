@@ -192,7 +192,8 @@ const CARATTERE =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 // The app's three button looks: cancel as a secondary button, an ordinary one as the primary
-// button, a destructive one as a danger button.
+// button, a destructive one filled in the error colour, so that it never looks like the
+// cancel button beside it (both would otherwise be red outlines on the light surface).
 type Stili = Record<
   'velo' | 'pannello' | 'titolo' | 'messaggio' | 'fila' | 'bottone',
   CSSProperties
@@ -207,11 +208,7 @@ function creaStili({ colori, spazio, raggio, minTouch }: AspettoDialoghi): Stili
       color: colori.primario,
       border: `2px solid ${colori.primario}`,
     },
-    destructive: {
-      background: colori.superficie,
-      color: colori.errore,
-      border: `2px solid ${colori.errore}`,
-    },
+    destructive: { background: colori.errore, color: colori.primarioTesto, border: 'none' },
     velo: {
       position: 'fixed',
       inset: 0,

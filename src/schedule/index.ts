@@ -5,6 +5,7 @@ export {
   TESTO_FUORI_ORARIO,
   SOTTOTITOLO_FUORI_ORARIO,
   bloccoOrdineDaNegozio,
+  quandoRiapre,
   statoBanner,
   settimanaOrari,
   testoZonaConsegna,

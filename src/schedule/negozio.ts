@@ -2,7 +2,7 @@
 // banner's state and texts, the weekly hours, the delivery zone and the indicative wait.
 
 import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO } from '../api';
-import type { GiornoSettimana, StoreStatus } from '../contract';
+import { oggiRoma, type GiornoSettimana, type Istante, type StoreStatus } from '../contract';
 import { formatDataOra, NOMI_GIORNO } from './calendario';
 
 /** The app's own reason for a shop whose state it does not hold. */
@@ -51,9 +51,17 @@ function testoErrore(codice: string): string {
   return MESSAGGI_ERRORE[codice] ?? '';
 }
 
-/** The next opening as the customer reads it, or null when the server knows none. */
-function quandoRiapre(status: StoreStatus): string | null {
-  return status.prossimaApertura ? formatDataOra(status.prossimaApertura) : null;
+/**
+ * The next opening as the customer reads it, or null when the server knows none: "oggi alle
+ * 06:00" when it falls on today in the shop's zone (naming today's date reads as if it were
+ * another day), otherwise its day and time ("martedì 5 gennaio, 06:00").
+ */
+export function quandoRiapre(status: StoreStatus, adesso: Istante = Date.now()): string | null {
+  const apertura = status.prossimaApertura;
+  if (!apertura) return null;
+  const ora = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})/.exec(apertura);
+  if (ora && ora[1] === oggiRoma(adesso)) return `oggi alle ${ora[2]}`;
+  return formatDataOra(apertura);
 }
 
 /**
@@ -61,7 +69,10 @@ function quandoRiapre(status: StoreStatus): string | null {
  * applies decides. A suspended home delivery does not block (pickup stays possible), while a
  * closed shop blocks scheduled orders for later days too.
  */
-export function bloccoOrdineDaNegozio(status?: StoreStatus | null): BloccoOrdine {
+export function bloccoOrdineDaNegozio(
+  status?: StoreStatus | null,
+  adesso: Istante = Date.now(),
+): BloccoOrdine {
   if (!status) {
     return {
       bloccato: true,
@@ -94,7 +105,7 @@ export function bloccoOrdineDaNegozio(status?: StoreStatus | null): BloccoOrdine
     };
   }
   if (status.ordiniAbilitati && status.aperto) return { bloccato: false };
-  const quando = quandoRiapre(status);
+  const quando = quandoRiapre(status, adesso);
   return {
     bloccato: true,
     motivo: 'FUORI_ORARIO',
@@ -103,8 +114,11 @@ export function bloccoOrdineDaNegozio(status?: StoreStatus | null): BloccoOrdine
 }
 
 /** The store banner's state and texts. */
-export function statoBanner(status: StoreStatus | null | undefined): StatoBanner {
-  const blocco = bloccoOrdineDaNegozio(status);
+export function statoBanner(
+  status: StoreStatus | null | undefined,
+  adesso: Istante = Date.now(),
+): StatoBanner {
+  const blocco = bloccoOrdineDaNegozio(status, adesso);
   if (!blocco.bloccato) {
     // Not blocked implies a status is held.
     return status?.consegnaSospesa
@@ -124,7 +138,7 @@ export function statoBanner(status: StoreStatus | null | undefined): StatoBanner
   });
   switch (blocco.motivo) {
     case 'FUORI_ORARIO': {
-      const quando = status ? quandoRiapre(status) : null;
+      const quando = status ? quandoRiapre(status, adesso) : null;
       return chiuso(quando ? `Chiuso, riapre ${quando}` : 'Chiuso', SOTTOTITOLO_FUORI_ORARIO);
     }
     case 'ORDINI_SOSPESI':

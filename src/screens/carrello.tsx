@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef } from 'react';
 
 import { formatCent } from '../api';
 import { numeroPezzi, stimaTotaleRigheCent } from '../cart';
-import { testoNumeroProdotti } from '../catalog';
+import { fotoProdotti, testoNumeroProdotti } from '../catalog';
 import { useCarrello, useMenu, useNegozio } from '../core';
 import { chiediConferma } from '../platform';
 import { bloccoOrdineDaNegozio } from '../schedule';
@@ -50,6 +50,7 @@ export default function CarrelloScreen() {
 
   const blocco = useMemo(() => bloccoOrdineDaNegozio(negozio.status), [negozio.status]);
   const { righe, problemi, quantita, svuota } = carrello;
+  const foto = useMemo(() => fotoProdotti(menu.dati), [menu.dati]);
   const pezzi = numeroPezzi(righe);
 
   const vaiAlMenu = useCallback(() => router.navigate('/'), [router]);
@@ -123,6 +124,7 @@ export default function CarrelloScreen() {
               key={riga.chiave}
               riga={riga}
               problema={problemi[riga.chiave]}
+              foto={foto.get(riga.idArticolo) ?? null}
               onQuantita={quantita}
             />
           ))}

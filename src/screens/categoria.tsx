@@ -10,7 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { formatCent } from '../api';
+import { conInvitoARiprovare, formatCent } from '../api';
 import { numeroPezzi, stimaTotaleRigheCent } from '../cart';
 import {
   categoriaSuccessiva,
@@ -28,6 +28,7 @@ import {
   Caricamento,
   colori,
   display,
+  LIVELLO_TITOLO,
   NASCOSTO_AI_LETTORI,
   PiedeAzione,
   spazio,
@@ -101,7 +102,7 @@ export default function CategoriaScreen() {
               titolo="Categoria non disponibile"
               testo={
                 conErrore
-                  ? `${conErrore.messaggio} Controlla la connessione e riprova.`
+                  ? conInvitoARiprovare(conErrore.messaggio)
                   : 'Questa categoria non è più nel menu o non ha prodotti.'
               }
               azione="Torna al menu"
@@ -121,7 +122,13 @@ export default function CategoriaScreen() {
   const testa = (
     <View style={stili.testa}>
       <BannerNegozio />
-      <View accessible role="heading" aria-label={`${titolo}, ${numero}`} style={stili.titoli}>
+      <View
+        accessible
+        role="heading"
+        aria-label={`${titolo}, ${numero}`}
+        {...LIVELLO_TITOLO}
+        style={stili.titoli}
+      >
         <Text style={stili.occhiello}>CATEGORIA</Text>
         <Text maxFontSizeMultiplier={1.6} style={stili.titolo}>
           {titolo}

@@ -11,7 +11,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { formatCent } from '../api';
+import { conInvitoARiprovare, formatCent } from '../api';
 import { numeroPezzi, stimaTotaleRigheCent } from '../cart';
 import {
   categorieCatalogo,
@@ -168,10 +168,17 @@ export default function Home() {
         onEsplora={vaiAlCatalogo}
       />
       <View style={[stili.foglio, stili.cimaFoglio]}>
-        <Text role="heading" {...LIVELLO_TITOLO} style={stili.occhiello}>
-          IL MENU
-        </Text>
-        <Text style={stili.titolo}>Cosa ti va oggi?</Text>
+        {/* The kicker and the title are one heading, over the category rows. */}
+        <View
+          accessible
+          role="heading"
+          aria-label="Il menu. Cosa ti va oggi?"
+          {...LIVELLO_TITOLO}
+          style={stili.titoli}
+        >
+          <Text style={stili.occhiello}>IL MENU</Text>
+          <Text style={stili.titolo}>Cosa ti va oggi?</Text>
+        </View>
         {pezzi > 0 ? (
           <ScorciatoiaCarrello
             pezzi={pezzi}
@@ -183,7 +190,7 @@ export default function Home() {
           <View style={stili.stato}>
             {stato === 'errore' ? (
               <Avviso tipo="errore">
-                {`${menu.errore?.messaggio ?? 'Menu non disponibile.'} Controlla la connessione e riprova.`}
+                {conInvitoARiprovare(menu.errore?.messaggio ?? 'Menu non disponibile.')}
               </Avviso>
             ) : (
               <Avviso tipo="avviso">Il menu non è ancora disponibile. Riprova tra poco.</Avviso>
@@ -295,6 +302,7 @@ const stili = StyleSheet.create({
     gap: spazio.s,
   },
   occhiello: { color: colori.primario, fontSize: 13, fontWeight: '800', letterSpacing: 2 },
+  titoli: { gap: spazio.s },
   titolo: { color: colori.testo, fontSize: 26, lineHeight: 31, fontWeight: '900' },
   stato: { gap: spazio.m, marginTop: spazio.s },
   separatore: { height: 24, backgroundColor: colori.sfondo },

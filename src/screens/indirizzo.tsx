@@ -55,6 +55,7 @@ export default function ModificaIndirizzo() {
   const [form, setForm] = useState<FormIndirizzo>(FORM_VUOTO);
   const [pronto, setPronto] = useState(false);
   const [erroriCampi, setErroriCampi] = useState<ErroriCampi<CampoIndirizzo>>({});
+  const [verifiche, setVerifiche] = useState(0);
   const [errore, setErrore] = useState<string | null>(null);
   const salvataggio = useAzioneUnica();
   // The fields typed in since the screen opened: an answer of the server never replaces them.
@@ -90,6 +91,7 @@ export default function ModificaIndirizzo() {
     if (salvataggio.inCorso()) return;
     const esito = validaIndirizzo(form);
     setErroriCampi(esito.errori);
+    setVerifiche((n) => n + 1);
     setErrore(null);
     const { richiesta } = esito;
     if (richiesta === null) return;
@@ -122,7 +124,7 @@ export default function ModificaIndirizzo() {
 
   return (
     <Schermata>
-      <Modulo onInvia={salva}>
+      <Modulo onInvia={salva} verifiche={verifiche}>
         <Testo secondario>{TESTO_USO}</Testo>
         {CAMPI.map((d, i) => (
           <Campo

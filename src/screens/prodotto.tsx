@@ -26,6 +26,7 @@ import {
   SelettoreQuantita,
   spazio,
   StatoVuoto,
+  SUL_WEB,
   Testo,
   Titolo,
   useAggiornaAlFocus,
@@ -42,6 +43,9 @@ const SELEZIONE_VUOTA: SceltePersonalizzazione = {
   aggiunte: [],
   tolti: [],
 };
+
+/** No title in the header, not even an empty heading. */
+const nessunTitolo = () => null;
 
 const ERRORE_SCELTA = 'Seleziona una scelta per continuare.';
 
@@ -83,12 +87,16 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
   );
   const aperte = aperteTenute ?? aperteIniziali(sezioni);
 
-  // The product's name stands large on the screen; the header keeps "Prodotto" (the back
-  // control and the browser's page title say it) only while there is no product to show.
-  const trovato = prodotto !== null;
+  // The product's name stands large on the screen as its heading, so the header shows no title
+  // then; the header keeps "Prodotto" only while there is no product to show. In the browser
+  // the title (the page's title) is the product's name, and the header draws no heading at
+  // all rather than an empty one.
+  const nomeProdotto = prodotto?.nome ?? null;
   useLayoutEffect(() => {
-    navigation.setOptions({ headerTitle: trovato ? '' : undefined });
-  }, [navigation, trovato]);
+    if (nomeProdotto === null) navigation.setOptions({ title: 'Prodotto', headerTitle: undefined });
+    else if (SUL_WEB) navigation.setOptions({ title: nomeProdotto, headerTitle: nessunTitolo });
+    else navigation.setOptions({ headerTitle: '' });
+  }, [navigation, nomeProdotto]);
 
   const azioni = useMemo<AzioniSezione>(
     () => ({

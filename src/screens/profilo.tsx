@@ -76,14 +76,18 @@ function ProfiloCliente() {
   const [erroriCampi, setErroriCampi] = useState<ErroriCampi<CampoDati>>({});
   const [erroreSalvataggio, setErroreSalvataggio] = useState<string | null>(null);
   const [salvato, setSalvato] = useState(false);
+  const [verifiche, setVerifiche] = useState(0);
   const salvataggio = useAzioneUnica();
 
   // The newest read wins; a save's answer overtakes the reads still on the way.
   const leggi = useCallback(() => lettura.leggi(), [lettura]);
 
+  // "Dati aggiornati." speaks of the save just made here: once the customer has gone to
+  // another screen (the address, say, with its own save) it would speak of that one.
   useFocusEffect(
     useCallback(() => {
       void leggi();
+      return () => setSalvato(false);
     }, [leggi]),
   );
 
@@ -105,6 +109,7 @@ function ProfiloCliente() {
     if (salvataggio.inCorso() || profilo === null || copia === null) return;
     const esito = validaDatiPersonali(copia, profilo);
     setErroriCampi(esito.errori);
+    setVerifiche((n) => n + 1);
     setErroreSalvataggio(null);
     if (esito.invariato) {
       setCopia(null);
@@ -123,6 +128,7 @@ function ProfiloCliente() {
         const campo = e instanceof ApiError ? e.field : undefined;
         if (e instanceof ApiError && (campo === 'nome' || campo === 'telefono')) {
           setErroriCampi({ [campo]: e.messaggio });
+          setVerifiche((n) => n + 1);
         } else {
           setErroreSalvataggio(messaggioDi(e, 'Salvataggio non riuscito. Riprova.'));
         }
@@ -167,7 +173,7 @@ function ProfiloCliente() {
                 />
               </>
             ) : (
-              <Modulo onInvia={salva}>
+              <Modulo onInvia={salva} verifiche={verifiche}>
                 <Campo
                   etichetta="Nome e cognome"
                   value={copia.nome}

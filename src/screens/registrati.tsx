@@ -98,6 +98,7 @@ export default function Registrati() {
   const auth = useAuth();
   const [form, setForm] = useState<FormRegistrazione>(FORM_VUOTO);
   const [errori, setErrori] = useState<ErroriCampi<CampoRegistrazione>>({});
+  const [verifiche, setVerifiche] = useState(0);
   const [errore, setErrore] = useState<string | null>(null);
   const registrazione = useAzioneUnica();
 
@@ -105,6 +106,7 @@ export default function Registrati() {
     if (registrazione.inCorso()) return;
     const esito = validaRegistrazione(form);
     setErrori(esito.errori);
+    setVerifiche((n) => n + 1);
     setErrore(null);
     const { richiesta } = esito;
     if (richiesta === null) return;
@@ -137,7 +139,7 @@ export default function Registrati() {
 
   return (
     <Schermata>
-      <Modulo onInvia={registrati}>
+      <Modulo onInvia={registrati} verifiche={verifiche}>
         {DATI.map((d) => campo(d))}
         <Testo secondario>{TESTO_INDIRIZZO}</Testo>
         {INDIRIZZO.map((d) => campo(d))}

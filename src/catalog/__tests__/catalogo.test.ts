@@ -5,6 +5,7 @@ import {
   categorieHome,
   etichettaCategoria,
   fotoCategoria,
+  fotoProdotti,
   inizialeCategoria,
   leggiIdRotta,
   nomeLeggibile,
@@ -230,5 +231,22 @@ describe('numeroSenzaGlutine', () => {
     ['only empty categories', SOLO_VUOTE],
   ])('0 with %s', (_caso, menu) => {
     expect(numeroSenzaGlutine(menu)).toBe(0);
+  });
+});
+
+describe('fotoProdotti', () => {
+  test('each product once, with the photo of its first place; nothing without a menu', () => {
+    const menu = congela({
+      categorie: [
+        categoria(1, [prodotto({ idArticolo: 5, foto: 'p/5.jpg' }), prodotto({ idArticolo: 6 })]),
+        categoria(2, [prodotto({ idArticolo: 5, foto: 'p/altra.jpg' })]),
+      ],
+      gruppiAggiunte: [],
+    });
+    expect([...fotoProdotti(menu)]).toEqual([
+      [5, 'p/5.jpg'],
+      [6, prodotto({ idArticolo: 6 }).foto],
+    ]);
+    expect(fotoProdotti(null).size).toBe(0);
   });
 });

@@ -111,6 +111,22 @@ describe('dialogs in the browser', () => {
   // A button's action runs as a task of its own, once the dialog has gone.
   const azioniInAttesa = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
+  test('a destructive button is filled in the error colour, unlike the outlined cancel beside it', async () => {
+    act(() =>
+      chiediConferma('Svuotare il carrello?', undefined, [
+        { testo: 'Annulla', stile: 'cancel' },
+        { testo: 'Svuota', stile: 'destructive' },
+      ]),
+    );
+    const aspetto = (b: HTMLElement) => [b.style.backgroundColor, b.style.color];
+    // The browser writes the colours back as rgb().
+    expect(aspetto(bottone('Svuota'))).toEqual(['rgb(187, 0, 0)', 'rgb(255, 255, 255)']);
+    expect(aspetto(bottone('Annulla'))).toEqual(['rgb(245, 245, 245)', 'rgb(170, 51, 51)']);
+    act(() => bottone('Annulla').click());
+    await azioniInAttesa();
+    expect(dialogo()).toBeNull();
+  });
+
   test('one dialog at a time, named by its title and message; the rest of the page is inert', async () => {
     const annulla = jest.fn();
     const elimina = jest.fn(() => expect(dialogo()?.textContent).not.toContain('Eliminare?'));

@@ -1,6 +1,7 @@
 import { MESSAGGI_ERRORE, MESSAGGI_MOTIVO } from '../../api/errors';
 import {
   bloccoOrdineDaNegozio,
+  quandoRiapre,
   settimanaOrari,
   statoBanner,
   tempoIndicativoMin,
@@ -192,5 +193,45 @@ describe('tempoIndicativoMin', () => {
     [0, 15, 15],
   ])('base %p, minimum %p gives %p', (tempoBaseMin, attesaMinimaMin, atteso) => {
     expect(tempoIndicativoMin(negozio({ tempoBaseMin, attesaMinimaMin }))).toBe(atteso);
+  });
+});
+
+describe('the next opening on the day it falls', () => {
+  // Tuesday 5 January 2027 at 03:30 in Rome (UTC+1 in winter).
+  const MARTEDI_NOTTE = Date.UTC(2027, 0, 5, 2, 30);
+  const chiuso = (prossimaApertura: string) => negozio({ aperto: false, prossimaApertura });
+
+  test.each<[string, string, number, string]>([
+    ['later today', '2027-01-05T06:00', MARTEDI_NOTTE, 'oggi alle 06:00'],
+    ['today, last minute', '2027-01-05T23:59', MARTEDI_NOTTE, 'oggi alle 23:59'],
+    ['tomorrow', '2027-01-06T06:00', MARTEDI_NOTTE, 'mercoledì 6 gennaio, 06:00'],
+    // 23:30 UTC on the 4th is already the 5th in Rome.
+    [
+      'today in Rome, yesterday in UTC',
+      '2027-01-05T06:00',
+      Date.UTC(2027, 0, 4, 23, 30),
+      'oggi alle 06:00',
+    ],
+    [
+      'yesterday in Rome, today in UTC',
+      '2027-01-05T06:00',
+      Date.UTC(2027, 0, 4, 22, 30),
+      'martedì 5 gennaio, 06:00',
+    ],
+  ])('%s', (_caso, apertura, adesso, atteso) => {
+    expect(quandoRiapre(chiuso(apertura), adesso)).toBe(atteso);
+  });
+
+  test('the banner and the block say it in their own words', () => {
+    const status = chiuso('2027-01-05T06:00');
+    expect(statoBanner(status, MARTEDI_NOTTE).titolo).toBe('Chiuso, riapre oggi alle 06:00');
+    expect(bloccoOrdineDaNegozio(status, MARTEDI_NOTTE)).toEqual({
+      bloccato: true,
+      motivo: 'FUORI_ORARIO',
+      messaggio: `${CHIUSO} Riapre oggi alle 06:00.`,
+    });
+    expect(quandoRiapre(negozio({ aperto: false, prossimaApertura: null }), MARTEDI_NOTTE)).toBe(
+      null,
+    );
   });
 });

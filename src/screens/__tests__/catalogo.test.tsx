@@ -85,7 +85,8 @@ describe('home screen', () => {
 
   test('a failed first load: the error with the message, and "Riprova" reloads menu and store', async () => {
     const app = apri(() => erroreServer(503, 'SERVIZIO_NON_DISPONIBILE'));
-    await screen.findByText(/Controlla la connessione e riprova\.$/);
+    // The message already asks to try again: no second invitation after it.
+    await screen.findByText('Servizio momentaneamente non disponibile. Riprova tra poco.');
     const prima = app.chiamateMenu();
     const riprova = await screen.findByRole('button', { name: 'Riprova' });
     await act(async () => {
@@ -181,7 +182,9 @@ describe('category screen', () => {
 
     apri(() => erroreServer(503, 'SERVIZIO_NON_DISPONIBILE'), '/categoria/1');
     expect(await screen.findByText('Categoria non disponibile')).toBeTruthy();
-    expect(screen.getByText(/ Controlla la connessione e riprova\.$/)).toBeTruthy();
+    expect(
+      screen.getByText('Servizio momentaneamente non disponibile. Riprova tra poco.'),
+    ).toBeTruthy();
   });
 
   test('its products, the next category skipping the empty one, none after the last', async () => {

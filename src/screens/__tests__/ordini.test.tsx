@@ -298,6 +298,7 @@ describe('Ordini', () => {
       name: `Ordine 12, Ritiro in negozio, mar 22 dic, Prima possibile, totale 10,50${NBSP}€, Ordine ricevuto. Apre il dettaglio.`,
     });
     expect(screen.getByText('Ritiro in negozio · mar 22 dic · Prima possibile')).toBeTruthy();
+    expect(screen.getByText('Inviato martedì 22 dicembre, 19:02')).toBeTruthy();
     expect(screen.getByText('Ordine ricevuto')).toBeTruthy();
     await userEvent.press(scheda);
     expect(conto.percorso()).toBe('/ordine/42');

@@ -10,10 +10,21 @@ import {
   type CodiceProblema,
   type RigaCarrello,
 } from '../../cart';
-import { Avviso, Bottone, RigaImporto, Scheda, SelettoreQuantita, spazio, Testo } from '../../ui';
+import {
+  Avviso,
+  Bottone,
+  Foto,
+  RigaImporto,
+  Scheda,
+  SelettoreQuantita,
+  spazio,
+  Testo,
+} from '../../ui';
 
 export interface PropsSchedaRiga {
   riga: RigaCarrello;
+  /** The product's photo in the menu; none when it has none or is no longer listed. */
+  foto?: string | null;
   /** What keeps the line from being ordered as it is, when something does. */
   problema?: CodiceProblema;
   /** Sets the quantity of the line with the given key; 0 removes it. */
@@ -27,19 +38,34 @@ export interface PropsSchedaRiga {
  */
 export const SchedaRiga = memo(function SchedaRiga({
   riga,
+  foto = null,
   problema,
   onQuantita,
 }: PropsSchedaRiga) {
   const { chiave, nome } = riga;
   return (
     <Scheda>
-      <RigaImporto forte etichetta={nome} importo={formatCent(stimaRigaCent(riga))} />
-      {descrizioneVarianti(riga).map((testo) => (
-        // Each text begins with its own kind ("Scelta:", "Nota:"), so none repeats.
-        <Testo key={testo} secondario>
-          {testo}
-        </Testo>
-      ))}
+      <View style={stili.testa}>
+        {/* The photo the customer chose the product by; its name is read beside it. */}
+        <Foto
+          foto={foto}
+          nome={nome}
+          seme={riga.idArticolo}
+          larghezza={64}
+          altezza={64}
+          raggioBordo={12}
+          dimensioneIniziale={24}
+        />
+        <View style={stili.testi}>
+          <RigaImporto forte etichetta={nome} importo={formatCent(stimaRigaCent(riga))} />
+          {descrizioneVarianti(riga).map((testo) => (
+            // Each text begins with its own kind ("Scelta:", "Nota:"), so none repeats.
+            <Testo key={testo} secondario>
+              {testo}
+            </Testo>
+          ))}
+        </View>
+      </View>
       {problema !== undefined ? <Avviso tipo="avviso">{TESTO_PROBLEMA[problema]}</Avviso> : null}
       <View style={stili.comandi}>
         <SelettoreQuantita
@@ -61,6 +87,8 @@ export const SchedaRiga = memo(function SchedaRiga({
 });
 
 const stili = StyleSheet.create({
+  testa: { flexDirection: 'row', alignItems: 'flex-start', gap: spazio.m },
+  testi: { flex: 1, gap: spazio.xs },
   // On a narrow screen or with large text, "Rimuovi" goes below the quantity.
   comandi: {
     flexDirection: 'row',

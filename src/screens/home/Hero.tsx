@@ -6,9 +6,11 @@ import {
   colori,
   display,
   Immagine,
+  LIVELLO_PAGINA,
   LIVELLO_TITOLO,
   NASCOSTO_AI_LETTORI,
   spazio,
+  stileSoloLettori,
   SUL_WEB,
 } from '../../ui';
 import { DURATA_ENTRATA_MS } from './misure';
@@ -94,11 +96,13 @@ export const Hero = memo(function Hero({
       </View>
 
       <View style={stili.cima}>
-        <View accessible role="heading" aria-label="DaQuilmo" {...LIVELLO_TITOLO}>
-          {/* The heading's label speaks the name; the picture itself is left out. */}
+        {/* The shop's name is the page's first heading. Its label speaks the name and the
+            picture is left out; in the browser the name is also the heading's text. */}
+        <View accessible role="heading" aria-label="DaQuilmo" {...LIVELLO_PAGINA}>
           <View {...NASCOSTO_AI_LETTORI}>
             <Immagine sorgente={MARCHIO} style={stili.marchio} adatta="contain" />
           </View>
+          {SUL_WEB ? <Text style={stileSoloLettori}>DaQuilmo</Text> : null}
         </View>
         <StatoNegozio />
       </View>

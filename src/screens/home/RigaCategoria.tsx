@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { etichettaCategoria, nomeLeggibile, testoNumeroProdotti } from '../../catalog';
 import type { MenuCategoria, MenuProdotto } from '../../contract';
-import { colori, display, MIN_TOUCH, spazio } from '../../ui';
+import { colori, display, LIVELLO_SEZIONE, MIN_TOUCH, spazio } from '../../ui';
 import { SchedaProdottoCard } from './SchedaProdottoCard';
 
 export interface PropsRigaCategoria {
@@ -63,7 +63,13 @@ export const RigaCategoria = memo(function RigaCategoria({
   return (
     <View style={stili.riga}>
       <View style={stili.testa}>
-        <View accessible role="heading" aria-label={`${nome}, ${numero}`} style={stili.titoli}>
+        <View
+          accessible
+          role="heading"
+          aria-label={`${nome}, ${numero}`}
+          {...LIVELLO_SEZIONE}
+          style={stili.titoli}
+        >
           <Text maxFontSizeMultiplier={1.6} style={stili.nome}>
             {nome}
           </Text>
@@ -97,6 +103,8 @@ export const RigaCategoria = memo(function RigaCategoria({
         decelerationRate="fast"
         contentContainerStyle={stili.contenuto}
         style={stileLista}
+        // A named group, so that readers say whose cards these are.
+        role="group"
         aria-label={`Prodotti di ${nome}`}
       />
     </View>

@@ -37,12 +37,11 @@ export const StatoNegozio = memo(function StatoNegozio() {
       onPress={() => router.push('/negozio')}
       style={({ pressed }) => [stili.area, pressed && stili.premuta]}
     >
-      {/* The pill is drawn 36 high inside a touch area of a whole finger. */}
+      {/* The pill is drawn at least 36 high inside a touch area of a whole finger; a long
+          title wraps inside it rather than being cut. */}
       <View style={stili.pillola}>
         <View testID="punto-negozio" style={[stili.punto, { backgroundColor: punto }]} />
-        <Text numberOfLines={1} style={stili.testo}>
-          {titolo}
-        </Text>
+        <Text style={stili.testo}>{titolo}</Text>
       </View>
     </Pressable>
   );
@@ -57,11 +56,18 @@ const stili = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 14,
-    borderRadius: 999,
+    paddingVertical: 6,
+    borderRadius: 18,
     borderWidth: 1,
     borderColor: 'rgba(240, 233, 216, 0.28)',
     backgroundColor: 'rgba(240, 233, 216, 0.08)',
   },
   punto: { width: 10, height: 10, borderRadius: 5 },
-  testo: { color: colori.inchiostroTesto, fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  testo: {
+    color: colori.inchiostroTesto,
+    fontSize: 14,
+    lineHeight: 18,
+    fontWeight: '700',
+    flexShrink: 1,
+  },
 });

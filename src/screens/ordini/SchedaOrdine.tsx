@@ -2,16 +2,26 @@ import { router } from 'expo-router';
 
 import { formatCent } from '../../api';
 import type { Order } from '../../contract';
-import { ETICHETTA_STATO, etichettaConsegna, etichettaOrario } from '../../ordering';
+import {
+  ETICHETTA_STATO,
+  etichettaConsegna,
+  etichettaCreatoIl,
+  etichettaOrario,
+} from '../../ordering';
 import { formatData } from '../../schedule';
 import { Pillola, RigaImporto, Scheda, Testo } from '../../ui';
 
-/** One order of the list: number and total, kind, day and time, state; it opens the detail. */
+/**
+ * One order of the list: number and total, kind, day and time, when it was sent, state; it
+ * opens the detail. The numbers start again each day, so the day it was sent tells apart two
+ * orders "n. 1".
+ */
 export function SchedaOrdine({ o }: { o: Order }) {
   const consegna = etichettaConsegna(o.tipoConsegna);
   const giorno = formatData(o.dataConsegna);
   const orario = etichettaOrario(o.oraConsegna);
   const totale = formatCent(o.totaleCent);
+  const inviato = etichettaCreatoIl(o.creatoIl);
   return (
     <Scheda
       label={`Ordine ${o.numero}, ${consegna}, ${giorno}, ${orario}, totale ${totale}, ${ETICHETTA_STATO}. Apre il dettaglio.`}
@@ -21,6 +31,7 @@ export function SchedaOrdine({ o }: { o: Order }) {
     >
       <RigaImporto etichetta={`Ordine n. ${o.numero}`} importo={totale} forte />
       <Testo secondario>{[consegna, giorno, orario].join(' · ')}</Testo>
+      {inviato !== null ? <Testo secondario>{`Inviato ${inviato}`}</Testo> : null}
       <Pillola testo={ETICHETTA_STATO} />
     </Scheda>
   );

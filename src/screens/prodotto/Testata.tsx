@@ -7,7 +7,7 @@ import {
   colori,
   display,
   Foto,
-  LIVELLO_TITOLO,
+  LIVELLO_PAGINA,
   Pillola,
   spazio,
   Testo,
@@ -34,7 +34,7 @@ export function Testata({ prodotto }: { prodotto: MenuProdotto }) {
         )}
       </View>
       <View style={stili.intestazione}>
-        <Text role="heading" {...LIVELLO_TITOLO} maxFontSizeMultiplier={1.8} style={stili.nome}>
+        <Text role="heading" {...LIVELLO_PAGINA} maxFontSizeMultiplier={1.8} style={stili.nome}>
           {prodotto.nome}
         </Text>
         <View style={stili.distintivi}>

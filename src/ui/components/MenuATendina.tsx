@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent as EventoTasto } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
@@ -52,6 +52,7 @@ export function MenuATendina({
   const suggerimento = useSuggerimento(disabilitato ? undefined : "Apre l'elenco");
 
   useEscChiude(aperto, setAperto);
+  const opzioni = useFuocoOpzioni(aperto, voci, selezionata);
 
   const chiudi = () => setAperto(false);
   const scegli = (chiave: string) => {
@@ -105,12 +106,18 @@ export function MenuATendina({
             <Text role="heading" {...LIVELLO_TITOLO} style={stili.intestazione}>
               {etichetta}
             </Text>
-            <ScrollView style={stili.elenco} role="radiogroup" aria-label={etichetta}>
+            <ScrollView
+              style={stili.elenco}
+              role="radiogroup"
+              aria-label={etichetta}
+              {...soloWeb({ onKeyDown: opzioni.onKeyDown })}
+            >
               {voci.map((voce) => {
                 const sua = voce.chiave === selezionata;
                 return (
                   <Pressable
                     key={voce.chiave}
+                    ref={opzioni.ref(voce.chiave)}
                     role="radio"
                     {...statoScelta(sua)}
                     aria-label={voce.nota ? `${voce.etichetta}, ${voce.nota}` : voce.etichetta}
@@ -136,6 +143,55 @@ export function MenuATendina({
       </Modal>
     </View>
   );
+}
+
+/** The keys that move the focus among the options, and where each takes it. */
+const PASSI: Record<string, (indice: number, quante: number) => number> = {
+  ArrowDown: (i, n) => (i + 1) % n,
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowUp: (i, n) => (i - 1 + n) % n,
+  ArrowLeft: (i, n) => (i - 1 + n) % n,
+  Home: () => 0,
+  End: (_i, n) => n - 1,
+};
+
+/**
+ * The keyboard among the options, in the browser: once the sheet opens the focus is on the
+ * chosen option (the first without one), where the customer left the choice; the arrow keys
+ * move it from option to option, round the ends, and Home and End go to the first and the last.
+ * Moving does not choose: Enter or Space does, as a press.
+ */
+function useFuocoOpzioni(
+  aperto: boolean,
+  voci: readonly VoceTendina[],
+  selezionata: string | null | undefined,
+) {
+  const elementi = useRef(new Map<string, HTMLElement>());
+  const chiavi = voci.map((v) => v.chiave);
+  const primaDaFocalizzare = chiavi.includes(selezionata ?? '') ? selezionata : chiavi[0];
+
+  useEffect(() => {
+    if (!SUL_WEB || !aperto || primaDaFocalizzare == null) return;
+    elementi.current.get(primaDaFocalizzare)?.focus();
+  }, [aperto, primaDaFocalizzare]);
+
+  return {
+    ref: (chiave: string) => (elemento: View | null) => {
+      if (elemento) elementi.current.set(chiave, elemento as unknown as HTMLElement);
+      else elementi.current.delete(chiave);
+    },
+    onKeyDown: (evento: EventoTasto) => {
+      const passo = PASSI[evento.key];
+      if (!passo || chiavi.length === 0) return;
+      const attuale = chiavi.findIndex(
+        (k) => elementi.current.get(k) === (document.activeElement as HTMLElement | null),
+      );
+      const prossima = chiavi[passo(Math.max(attuale, 0), chiavi.length)];
+      if (prossima === undefined) return;
+      evento.preventDefault();
+      elementi.current.get(prossima)?.focus();
+    },
+  };
 }
 
 /**

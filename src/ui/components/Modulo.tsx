@@ -10,6 +10,12 @@ export interface PropsModulo {
    * allows it, or a password manager filling and sending it). Phones have no such submission.
    */
   onInvia?: () => void;
+  /**
+   * How many times the form's button has checked the fields. In the browser, after each check
+   * the focus goes to the first field in error and the page scrolls to it, so that the keyboard
+   * and the eye land on what to correct rather than only on the last message.
+   */
+  verifiche?: number;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { CSSProperties, FormEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type FormEvent } from 'react';
 
 import { spazio } from '../theme';
 import type { PropsModulo } from './Modulo';
@@ -23,13 +23,21 @@ const STILE: CSSProperties = {
  * own submission never leaves the page: it would load the page again and lose what was
  * typed. Its own validation stays off, since the screens check and word every message.
  */
-export function Modulo({ children, onInvia }: PropsModulo) {
+export function Modulo({ children, onInvia, verifiche = 0 }: PropsModulo) {
+  const modulo = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    if (verifiche === 0) return;
+    const primo = modulo.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    if (!primo) return;
+    primo.focus({ preventScroll: true });
+    primo.scrollIntoView({ block: 'center' });
+  }, [verifiche]);
   const invia = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
     onInvia?.();
   };
   return (
-    <form noValidate onSubmit={invia} style={STILE}>
+    <form ref={modulo} noValidate onSubmit={invia} style={STILE}>
       {children}
     </form>
   );

@@ -23,6 +23,8 @@ export { BarraDiStato } from './BarraDiStato';
 // safe-area margins and the card shadow.
 export { soloWeb, SUL_WEB } from './web';
 export {
+  LIVELLO_PAGINA,
+  LIVELLO_SEZIONE,
   LIVELLO_TITOLO,
   NASCOSTO_AI_LETTORI,
   statoScelta,

@@ -20,6 +20,12 @@ export function statoScelta(scelto: boolean): {
 /** Heading level 2 in the browser: the navigation header holds the page's level 1. */
 export const LIVELLO_TITOLO = soloWeb({ 'aria-level': 2 });
 
+/** The page's own level 1, on a screen whose header shows no title (the home, a product). */
+export const LIVELLO_PAGINA = soloWeb({ 'aria-level': 1 });
+
+/** Level 3: a heading under one of level 2 (the home's categories under its menu). */
+export const LIVELLO_SEZIONE = soloWeb({ 'aria-level': 3 });
+
 /** Hidden from the phone's screen readers and from the browser's accessibility tree. */
 export const NASCOSTO_AI_LETTORI = {
   'aria-hidden': true,

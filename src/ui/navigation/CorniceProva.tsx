@@ -27,7 +27,10 @@ export function CorniceProva({
           {children}
         </SafeAreaInsetsContext.Provider>
       </View>
-      <View style={[stili.striscia, { paddingBottom: Math.max(insets.bottom, spazio.xs) }]}>
+      <View
+        role="contentinfo"
+        style={[stili.striscia, { paddingBottom: Math.max(insets.bottom, spazio.xs) }]}
+      >
         <Text accessibilityRole="text" maxFontSizeMultiplier={1.4} style={stili.testo}>
           {TESTO_AMBIENTE_PROVA}
         </Text>

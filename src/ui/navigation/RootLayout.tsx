@@ -1,15 +1,17 @@
 import { Stack } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppProviders } from '../../core';
 import { piattaformaApp } from '../../device';
 import { OspiteDialoghi, type AspettoDialoghi } from '../../platform';
 import { VELO } from '../components/ombre';
-import { SUL_WEB } from '../components/web';
+import { soloWeb, SUL_WEB } from '../components/web';
 import { BarraDiStato } from '../components/BarraDiStato';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { CorniceProva } from './CorniceProva';
 import { Indietro } from './Indietro';
+import { TitoloDocumento } from './TitoloDocumento';
 
 /**
  * What a screen pushed over the tab group tells the root layout about itself; each screen
@@ -37,35 +39,39 @@ export function RootLayout({ schermate }: { schermate: readonly SchermataStack[]
     <SafeAreaProvider>
       <AppProviders piattaforma={piattaformaApp}>
         <BarraDiStato stile="dark" />
+        <TitoloDocumento />
         <CorniceProva>
-          <Stack
-            screenOptions={{
-              headerStyle: { backgroundColor: colori.sfondo },
-              headerTintColor: colori.primario,
-              headerTitleStyle: { color: colori.testo },
-              headerBackTitle: 'Indietro',
-              contentStyle: { backgroundColor: colori.sfondo },
-            }}
-          >
-            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-            {schermate.map(({ rotta, titolo: title, senzaRitorno }) => (
-              <Stack.Screen
-                key={rotta}
-                name={rotta}
-                options={
-                  senzaRitorno === true
-                    ? {
-                        title,
-                        headerBackVisible: false,
-                        headerLeft: () => null,
-                        gestureEnabled: false,
-                      }
-                    : // The browser's own back control is lower than a finger and says "back" too.
-                      { title, ...(SUL_WEB ? { headerLeft: () => <Indietro /> } : {}) }
-                }
-              />
-            ))}
-          </Stack>
+          {/* The screens, their headers and the tab bar are the page's main content. */}
+          <View role="main" style={stili.principale}>
+            <Stack
+              screenOptions={{
+                headerStyle: { backgroundColor: colori.sfondo },
+                headerTintColor: colori.primario,
+                headerTitleStyle: { ...soloWeb({ fontFamily: 'System' }), color: colori.testo },
+                headerBackTitle: 'Indietro',
+                contentStyle: { backgroundColor: colori.sfondo },
+              }}
+            >
+              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+              {schermate.map(({ rotta, titolo: title, senzaRitorno }) => (
+                <Stack.Screen
+                  key={rotta}
+                  name={rotta}
+                  options={
+                    senzaRitorno === true
+                      ? {
+                          title,
+                          headerBackVisible: false,
+                          headerLeft: () => null,
+                          gestureEnabled: false,
+                        }
+                      : // The browser's own back control is lower than a finger and says "back" too.
+                        { title, ...(SUL_WEB ? { headerLeft: () => <Indietro /> } : {}) }
+                  }
+                />
+              ))}
+            </Stack>
+          </View>
         </CorniceProva>
         {/* In the browser, where the system has no dialogs, confirmations are drawn here. */}
         <OspiteDialoghi aspetto={ASPETTO_DIALOGHI} />
@@ -73,3 +79,5 @@ export function RootLayout({ schermate }: { schermate: readonly SchermataStack[]
     </SafeAreaProvider>
   );
 }
+
+const stili = StyleSheet.create({ principale: { flex: 1 } });

@@ -4,8 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { numeroPezzi } from '../../cart';
 import { useSelettoreApp, type ValoreApp } from '../../core';
 import { etichettaSchedaCarrello } from '../a11y';
+import { soloWeb } from '../components/web';
 import { colori } from '../theme';
 import { Icona } from './Icona';
+import { SfondoBarra } from './SfondoBarra';
 
 const icona = (glifo: string) =>
   function IconaScheda({ focused }: { focused: boolean }) {
@@ -25,6 +27,33 @@ const SCHEDE = [
 
 const ALTEZZA_BARRA = 58;
 
+// In the browser the navigator's titles and labels would take a face of their own; the app's
+// texts use React Native Web's system face, and so do these.
+const FACCIA = soloWeb({ fontFamily: 'System' });
+
+/**
+ * The badge is as wide as its number (no cap: 100 pieces read "100"), and its line is as high
+ * as the badge so that the digits sit in the middle. It starts from the middle of the glyph and
+ * grows to the right, so a long number covers only half of the cart.
+ */
+const BADGE = {
+  ...FACCIA,
+  start: 14,
+  end: 'auto',
+  backgroundColor: colori.primario,
+  color: colori.primarioTesto,
+  fontSize: 12,
+  fontWeight: '700',
+  height: 18,
+  lineHeight: 18,
+  minWidth: 18,
+  borderRadius: 9,
+  paddingHorizontal: 5,
+  ...soloWeb({ minWidth: 'max-content' }),
+} as const;
+
+const sfondoBarra = () => <SfondoBarra />;
+
 /** The badge draws the tab bar again only when the number of pieces changes. */
 const pezziNelCarrello = (v: ValoreApp) => numeroPezzi(v.carrello.righe);
 
@@ -37,12 +66,14 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{
         headerStyle: { backgroundColor: colori.sfondo },
-        headerTitleStyle: { color: colori.testo },
+        headerTitleStyle: { ...FACCIA, color: colori.testo },
         headerTitleAllowFontScaling: false,
         tabBarStyle: { backgroundColor: colori.superficie, height: ALTEZZA_BARRA + bottom },
         tabBarActiveTintColor: colori.primario,
         tabBarInactiveTintColor: colori.testoSecondario,
-        tabBarLabelStyle: { fontSize: 13, fontWeight: '600', lineHeight: 16 },
+        tabBarLabelStyle: { ...FACCIA, fontSize: 13, fontWeight: '600', lineHeight: 16 },
+        tabBarBadgeStyle: BADGE,
+        tabBarBackground: sfondoBarra,
       }}
     >
       {SCHEDE.map((scheda) => (

@@ -12,6 +12,7 @@ import { MenuATendina, type VoceTendina } from '../MenuATendina';
 const VOCI: VoceTendina[] = [
   { chiave: 'oggi', etichetta: 'Oggi' },
   { chiave: 'dom', etichetta: 'Domani' },
+  { chiave: 'dopo', etichetta: 'Dopodomani' },
 ];
 
 let radice: Root;
@@ -77,5 +78,39 @@ describe('MenuATendina in the browser', () => {
     premi(Array.from(document.querySelectorAll<HTMLElement>('[aria-label="Chiudi"]')).at(-1)!);
     expect(aperto()).toBe(false);
     expect(tasto('Escape').defaultPrevented).toBe(false);
+  });
+
+  const inFuoco = () => document.activeElement?.getAttribute('aria-label');
+
+  test('the focus starts on the chosen option; the arrows move it round the ends without choosing', () => {
+    premi(campo());
+    expect(inFuoco()).toBe('Oggi');
+    const passi: [string, string][] = [
+      ['ArrowDown', 'Domani'],
+      ['ArrowRight', 'Dopodomani'],
+      ['ArrowDown', 'Oggi'],
+      ['ArrowUp', 'Dopodomani'],
+      ['ArrowLeft', 'Domani'],
+      ['Home', 'Oggi'],
+      ['End', 'Dopodomani'],
+    ];
+    for (const [key, attesa] of passi) {
+      const evento = tasto(key);
+      expect([key, inFuoco(), evento.defaultPrevented]).toEqual([key, attesa, true]);
+    }
+    expect(aperto()).toBe(true);
+    expect(onScegli).not.toHaveBeenCalled();
+  });
+
+  test('with no option chosen the focus starts on the first', () => {
+    act(() =>
+      radice.render(
+        <MenuATendina etichetta="Giorno" voci={VOCI} selezionata="altro" onScegli={onScegli} />,
+      ),
+    );
+    premi(document.querySelector<HTMLElement>('[aria-label="Giorno: Scegli"]')!);
+    expect(inFuoco()).toBe('Oggi');
+    tasto('ArrowUp');
+    expect(inFuoco()).toBe('Dopodomani');
   });
 });
