@@ -22,6 +22,18 @@ function piattaforma(nome, preset, escluse, setupFiles = []) {
 }
 
 const SOLO_WEB = '\\.web\\.test\\.tsx$';
+
+/** A phone's run of the screen and component tests. */
+function telefono(nome) {
+  return {
+    displayName: `ui:${nome}`,
+    preset: `jest-expo/${nome}`,
+    testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/', SOLO_WEB],
+    modulePathIgnorePatterns: FUORI,
+    moduleNameMapper: ALIAS,
+  };
+}
 const SOLO_TELEFONI = '\\.native\\.test\\.tsx$';
 
 module.exports = {
@@ -44,14 +56,10 @@ module.exports = {
       modulePathIgnorePatterns: FUORI,
       moduleNameMapper: ALIAS,
     },
-    {
-      displayName: 'ui',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/', SOLO_WEB],
-      modulePathIgnorePatterns: FUORI,
-      moduleNameMapper: ALIAS,
-    },
+    // The screens and components run on both phones: what differs by platform (autofill
+    // hints, the roles of tabs, spoken announcements) is tested where it applies.
+    telefono('ios'),
+    telefono('android'),
     // What a component does only in the browser (keys, the page's DOM) is tested there.
     {
       displayName: 'ui:web',
