@@ -111,10 +111,13 @@ export function avviaApp(initialUrl = '/') {
   return renderRouter(CARTELLA_APP, { initialUrl });
 }
 
-/** Presses the control of that role and name once it is there. */
+/**
+ * Presses the control of that role and name once it is there and enabled, as a customer
+ * would: "Ordina", for one, waits for the shop's state.
+ */
 export async function premi(ruolo: 'button' | 'radio' | 'tab', nome: string | RegExp) {
-  const controllo = await screen.findByRole(ruolo, { name: nome }, ATTESA);
-  act(() => fireEvent.press(controllo));
+  await waitFor(() => expect(screen.getByRole(ruolo, { name: nome })).toBeEnabled(), ATTESA);
+  act(() => fireEvent.press(screen.getByRole(ruolo, { name: nome })));
 }
 
 /** The tab bar speaks its tabs as tabs on Android and as buttons on iOS. */
