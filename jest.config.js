@@ -22,6 +22,57 @@ function piattaforma(nome, preset, escluse, setupFiles = []) {
 }
 
 const SOLO_WEB = '\\.web\\.test\\.tsx$';
+
+const APP_INTERA = '<rootDir>/src/__tests__/';
+
+/** A phone's run of the screen and component tests. */
+function telefono(nome) {
+  return {
+    displayName: `ui:${nome}`,
+    preset: `jest-expo/${nome}`,
+    testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/', APP_INTERA, SOLO_WEB],
+    modulePathIgnorePatterns: FUORI,
+    moduleNameMapper: ALIAS,
+  };
+}
+
+// Every clock but the date runs for real in the whole-app tests.
+const TIMER_VERI = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
+/**
+ * A phone's run of the whole app: the route files with the root layout and the device wiring,
+ * talking over Node's fetch to a demo server on a loopback port. Of the clocks only the date
+ * is ever faked (the router's test renderer fakes them all), so the server's and the client's
+ * timers run.
+ */
+function appIntera(nome) {
+  return {
+    displayName: `app:${nome}`,
+    preset: `jest-expo/${nome}`,
+    testEnvironment: '<rootDir>/src/__tests__/ambienteTelefono.js',
+    testMatch: [`${APP_INTERA}*.test.tsx`],
+    fakeTimers: { doNotFake: TIMER_VERI },
+    modulePathIgnorePatterns: FUORI,
+    moduleNameMapper: ALIAS,
+  };
+}
+
 const SOLO_TELEFONI = '\\.native\\.test\\.tsx$';
 
 module.exports = {
@@ -44,14 +95,12 @@ module.exports = {
       modulePathIgnorePatterns: FUORI,
       moduleNameMapper: ALIAS,
     },
-    {
-      displayName: 'ui',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/', SOLO_WEB],
-      modulePathIgnorePatterns: FUORI,
-      moduleNameMapper: ALIAS,
-    },
+    // The screens and components run on both phones: what differs by platform (autofill
+    // hints, the roles of tabs, spoken announcements) is tested where it applies.
+    telefono('ios'),
+    telefono('android'),
+    appIntera('ios'),
+    appIntera('android'),
     // What a component does only in the browser (keys, the page's DOM) is tested there.
     {
       displayName: 'ui:web',

@@ -1,7 +1,8 @@
 // Instants (milliseconds since the epoch) as shop time, and back, with the platform's time-zone
-// database, so summer and winter time follow the rules the customer's phone uses. Apart from the
-// calendar's pure date arithmetic: a screen that shows dates without asking the time does not
-// carry the time-zone code.
+// database, so summer and winter time follow the rules the customer's phone uses; on an engine
+// whose Intl does not know the shop's zone, with the European rule of summer time. Apart from
+// the calendar's pure date arithmetic: a screen that shows dates without asking the time does
+// not carry the time-zone code.
 import {
   dataDaNumero,
   giornoSettimana,
@@ -18,9 +19,6 @@ export const FUSO = 'Europe/Rome';
 const MS_ORA = 3_600_000;
 const MS_GIORNO = 86_400_000;
 
-// Made on first use: an app that never asks the time does not pay for it at start-up.
-let formato: Intl.DateTimeFormat | undefined;
-
 // Offsets of Europe/Rome change only on whole UTC hours, so one look-up per hour is exact.
 const offsetPerOra = new Map<number, number>();
 
@@ -28,37 +26,95 @@ function msDi(istante: Istante): number {
   return typeof istante === 'number' ? istante : istante.getTime();
 }
 
+/** The offset of shop time from UTC at the start of a UTC hour, in milliseconds. */
+type OffsetDiOra = (inizioOra: number) => number;
+
+// The last Sunday of a month (0-based) at 01:00 UTC, the moment the European rule moves clocks.
+function ultimaDomenicaUtc(anno: number, mese: number): number {
+  const ultimo = new Date(Date.UTC(anno, mese + 1, 0, 1));
+  return ultimo.getTime() - ultimo.getUTCDay() * MS_GIORNO;
+}
+
+// The rule in force in Italy since 1996, for an engine without a time-zone database: summer
+// time (+2) from 01:00 UTC of the last Sunday of March to 01:00 UTC of the last Sunday of
+// October, +1 otherwise.
+const offsetRegolaUe: OffsetDiOra = (ms) => {
+  const anno = new Date(ms).getUTCFullYear();
+  const estate = ms >= ultimaDomenicaUtc(anno, 2) && ms < ultimaDomenicaUtc(anno, 9);
+  return (estate ? 2 : 1) * MS_ORA;
+};
+
+function offsetDaIntl(formato: Intl.DateTimeFormat): OffsetDiOra {
+  return (ms) => {
+    const parti: Record<string, number> = {};
+    for (const p of formato.formatToParts(new Date(ms))) {
+      if (p.type !== 'literal') parti[p.type] = Number(p.value);
+    }
+    const locale = Date.UTC(
+      parti.year ?? Number.NaN,
+      (parti.month ?? Number.NaN) - 1,
+      parti.day ?? Number.NaN,
+      // An engine that ignores the hour cycle writes midnight as 24.
+      (parti.hour ?? 0) % 24,
+      parti.minute ?? 0,
+      parti.second ?? 0,
+    );
+    const offset = locale - ms;
+    if (!Number.isFinite(offset)) throw new RangeError(`istante non leggibile nel fuso ${FUSO}`);
+    return offset;
+  };
+}
+
+// Instants whose offsets any engine that really knows the zone must give: the hours either
+// side of both changes of one year, and midnight in winter.
+const PROVE: readonly (readonly [string, number])[] = [
+  ['2025-01-15T23:00:00Z', 1],
+  ['2025-03-30T00:00:00Z', 1],
+  ['2025-03-30T01:00:00Z', 2],
+  ['2025-10-26T00:00:00Z', 2],
+  ['2025-10-26T01:00:00Z', 1],
+];
+
+/**
+ * The engine's time-zone database where it answers Europe/Rome as it should, the European
+ * rule where it does not: an engine built without the zones throws for the time zone, an
+ * older one lacks `formatToParts`, and one may fall back to UTC or the device's zone quietly.
+ */
+function scegliOffset(): OffsetDiOra {
+  try {
+    // Numeric parts only, from the time-zone database: no locale names are involved.
+    const formato = new Intl.DateTimeFormat('en-US', {
+      timeZone: FUSO,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    if (typeof formato.formatToParts !== 'function') return offsetRegolaUe;
+    const daIntl = offsetDaIntl(formato);
+    for (const [iso, ore] of PROVE) {
+      if (daIntl(Date.parse(iso)) !== ore * MS_ORA) return offsetRegolaUe;
+    }
+    return daIntl;
+  } catch {
+    return offsetRegolaUe;
+  }
+}
+
+// Chosen on first use, once: an app that never asks the time does not pay for it at start-up,
+// and the hot path does not test the engine again.
+let offsetDiOra: OffsetDiOra | undefined;
+
 /** The offset of shop time from UTC at an instant, in milliseconds (+1 h or +2 h). */
 export function offsetRomaMs(ms: number): number {
   const ora = Math.floor(ms / MS_ORA);
   const noto = offsetPerOra.get(ora);
   if (noto !== undefined) return noto;
-  // Numeric parts only, from the time-zone database: no locale names are involved.
-  formato ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: FUSO,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
-  const parti: Record<string, number> = {};
-  for (const p of formato.formatToParts(new Date(ora * MS_ORA))) {
-    if (p.type !== 'literal') parti[p.type] = Number(p.value);
-  }
-  const locale = Date.UTC(
-    parti.year ?? Number.NaN,
-    (parti.month ?? Number.NaN) - 1,
-    parti.day ?? Number.NaN,
-    // An engine that ignores the hour cycle writes midnight as 24.
-    (parti.hour ?? 0) % 24,
-    parti.minute ?? 0,
-    parti.second ?? 0,
-  );
-  const offset = locale - ora * MS_ORA;
-  if (!Number.isFinite(offset)) throw new RangeError(`istante non leggibile nel fuso ${FUSO}`);
+  offsetDiOra ??= scegliOffset();
+  const offset = offsetDiOra(ora * MS_ORA);
   if (offsetPerOra.size > 50_000) offsetPerOra.clear();
   offsetPerOra.set(ora, offset);
   return offset;

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { erroreServer } from '../../api/__tests__/trasporto';
-import { apriConto, EMAIL, PASSWORD } from './conto';
+import { apriConto, EMAIL, offertaAutofill, PASSWORD, perPiattaforma } from './conto';
 
 const campo = (etichetta: string) => screen.getByLabelText(etichetta);
 
@@ -14,6 +14,13 @@ async function scriviCredenziali(email: string, password: string) {
 }
 
 describe('Accedi', () => {
+  test("offers the saved login to the system's password autofill", async () => {
+    apriConto({ initialUrl: '/accedi' });
+    await screen.findByText('Usa le stesse credenziali del sito.');
+    expect(offertaAutofill(campo('Email'))).toBe(perPiattaforma('username', 'username'));
+    expect(offertaAutofill(campo('Password'))).toBe(perPiattaforma('password', 'password'));
+  });
+
   test.each([
     ['an e-mail of blanks and no-break spaces', ' \t\u00a0 ', PASSWORD],
     ['an empty password', EMAIL, ''],

@@ -2,7 +2,7 @@
 // customer: logins, registrations and the profile answer as the shop's would, and a test can
 // put other answers (refusals, answers held back until it says) in front of the next calls.
 import { Tabs } from 'expo-router';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import type { Me } from '../../contract';
 import { menu, storeStatus } from '../../contract/__tests__/fixture';
@@ -23,6 +23,18 @@ import Registrati from '../registrati';
 import { disegnaApp } from './disegnaApp';
 
 export const EMAIL = 'maria@example.it';
+
+/**
+ * What a field offers the system's autofill on this platform: iOS's content type, Android's
+ * autofill hint.
+ */
+export function offertaAutofill(campo: { props: Record<string, unknown> }): unknown {
+  return Platform.OS === 'ios' ? campo.props.textContentType : campo.props.autoComplete;
+}
+
+/** iOS's content type or Android's hint, as this platform names it. */
+export const perPiattaforma = (ios: string, android: string) =>
+  Platform.OS === 'ios' ? ios : android;
 export const PASSWORD = 'segreta 123';
 
 export function cliente(campi: Partial<Me> = {}): Me {

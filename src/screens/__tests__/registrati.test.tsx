@@ -6,7 +6,7 @@ import { PRIVACY_URL } from '../../core';
 import { collegamentiApp } from '../../platform';
 import { Campo } from '../../ui';
 import * as privacy from '../account/privacy';
-import { apriConto } from './conto';
+import { apriConto, offertaAutofill, perPiattaforma } from './conto';
 
 const campo = (etichetta: string) => screen.getByLabelText(etichetta);
 const registrati = () => userEvent.press(screen.getByRole('button', { name: 'Registrati' }));
@@ -150,6 +150,24 @@ describe('Registrati', () => {
     await act(async () => rilascia());
     await screen.findByText('Schermata Menu');
     expect(conto.chiamate('POST /auth/register')).toHaveLength(1);
+  });
+
+  test("each field tells the system's autofill what it holds; both passwords are new ones", async () => {
+    apriConto({ initialUrl: '/registrati' });
+    await screen.findByLabelText('Ripeti la password');
+    const campi = [
+      ['Nome e cognome', 'name', 'name'],
+      ['Email', 'emailAddress', 'email'],
+      ['Telefono', 'telephoneNumber', 'tel'],
+      ['Via e numero civico', 'streetAddressLine1', 'street-address'],
+      ['Comune', 'addressCity', 'postal-address-locality'],
+      ['Provincia (sigla)', 'none', 'off'],
+      ['Password (almeno 8 caratteri)', 'newPassword', 'password-new'],
+      ['Ripeti la password', 'newPassword', 'password-new'],
+    ] as const;
+    expect(campi.map(([etichetta]) => [etichetta, offertaAutofill(campo(etichetta))])).toEqual(
+      campi.map(([etichetta, ios, android]) => [etichetta, perPiattaforma(ios, android)]),
+    );
   });
 
   test('the privacy button opens the privacy page through the platform links', async () => {

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Campo, type PropsCampo } from '../Campo';
 
@@ -44,22 +46,59 @@ describe('Campo with a maximum length', () => {
   });
 });
 
-describe('Campo autofill roles on iOS', () => {
-  test.each([
-    ['utente', 'username'],
-    ['password', 'password'],
-    ['nuovaPassword', 'newPassword'],
-    ['email', 'emailAddress'],
-    ['via', 'streetAddressLine1'],
-    ['comune', 'addressCity'],
-    ['nessuno', 'none'],
-  ] as const)('%s offers the content type %s', (ruolo, tipo) => {
-    render(<Campo etichetta="Campo" ruoloAutofill={ruolo} />);
-    expect(screen.getByLabelText('Campo').props.textContentType).toBe(tipo);
-  });
+// The hints Android's text field hands to the autofill service; any other value is dropped
+// there without a word, so each role must name one of these (or "off").
+function suggerimentiAndroid(): Set<string> {
+  const sorgente = readFileSync(
+    require.resolve('react-native/ReactAndroid/src/main/java/com/facebook/react/views/textinput/ReactTextInputManager.kt'),
+    'utf8',
+  );
+  return new Set([...sorgente.matchAll(/"([a-z-]+)" to\s+HintConstants\./g)].map((m) => m[1]!));
+}
 
-  test('an explicit content type wins over the role', () => {
-    render(<Campo etichetta="Codice" ruoloAutofill="nessuno" textContentType="oneTimeCode" />);
-    expect(screen.getByLabelText('Codice').props.textContentType).toBe('oneTimeCode');
-  });
+describe(`Campo autofill roles on ${Platform.OS}`, () => {
+  // Each role: iOS's content type, Android's autofill hint.
+  const RUOLI = [
+    ['utente', 'username', 'username'],
+    ['password', 'password', 'password'],
+    ['nuovaPassword', 'newPassword', 'password-new'],
+    ['email', 'emailAddress', 'email'],
+    ['nome', 'name', 'name'],
+    ['telefono', 'telephoneNumber', 'tel'],
+    ['via', 'streetAddressLine1', 'street-address'],
+    ['comune', 'addressCity', 'postal-address-locality'],
+    ['nessuno', 'none', 'off'],
+  ] as const;
+
+  if (Platform.OS === 'ios') {
+    test.each(RUOLI)('%s offers the content type %s', (ruolo, tipo) => {
+      render(<Campo etichetta="Campo" ruoloAutofill={ruolo} />);
+      expect(screen.getByLabelText('Campo').props.textContentType).toBe(tipo);
+    });
+
+    test('an explicit content type wins over the role', () => {
+      render(<Campo etichetta="Codice" ruoloAutofill="nessuno" textContentType="oneTimeCode" />);
+      expect(screen.getByLabelText('Codice').props.textContentType).toBe('oneTimeCode');
+    });
+  } else {
+    const noti = suggerimentiAndroid();
+
+    test('the hints read from the text field are the ones it knows', () => {
+      expect(noti).toContain('username');
+      expect(noti).toContain('postal-address-locality');
+    });
+
+    test.each(RUOLI)('%s offers no content type and the hint %s', (ruolo, _tipo, hint) => {
+      render(<Campo etichetta="Campo" ruoloAutofill={ruolo} />);
+      const campo = screen.getByLabelText('Campo');
+      expect(campo.props.autoComplete).toBe(hint);
+      expect(campo.props.textContentType).toBeUndefined();
+      if (hint !== 'off') expect(noti).toContain(hint);
+    });
+
+    test('an explicit hint wins over the role', () => {
+      render(<Campo etichetta="Codice" ruoloAutofill="nessuno" autoComplete="sms-otp" />);
+      expect(screen.getByLabelText('Codice').props.autoComplete).toBe('sms-otp');
+    });
+  }
 });

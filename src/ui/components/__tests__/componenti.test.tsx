@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import {
   AccessibilityInfo,
@@ -302,23 +302,30 @@ describe('Campo', () => {
     expect(screen.getByLabelText('Email')).toHaveStyle({ borderColor: colori.bordo });
   });
 
-  test('keeps its live region as a view of its own, and on iOS speaks each new error politely', () => {
-    expect(Platform.OS).toBe('ios');
+  test('keeps its live region as a view of its own, and speaks each new error politely', () => {
     const cortese = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
       .mockClear();
     const { rerender } = render(<Campo etichetta="Email" />);
     // An empty view would be flattened away on Android, and its live region with it.
-    expect(screen.UNSAFE_getByProps({ 'aria-live': 'polite' }).props.collapsable).toBe(false);
+    const regione = () => screen.UNSAFE_getByProps({ 'aria-live': 'polite' });
+    expect(regione().props.collapsable).toBe(false);
     for (const errore of ['Email non valida', 'Email non valida', 'Serve un email', null, '']) {
       rerender(<Campo etichetta="Email" errore={errore} />);
     }
     rerender(<Campo etichetta="Email" errore="Serve un email" />);
-    expect(cortese.mock.calls).toEqual([
-      ['Email non valida', { queue: true }],
-      ['Serve un email', { queue: true }],
-      ['Serve un email', { queue: true }],
-    ]);
+    expect(within(regione()).getByText('Serve un email')).toBeTruthy();
+    if (Platform.OS === 'ios') {
+      // iOS has no live regions: each error that appears or changes is announced instead.
+      expect(cortese.mock.calls).toEqual([
+        ['Email non valida', { queue: true }],
+        ['Serve un email', { queue: true }],
+        ['Serve un email', { queue: true }],
+      ]);
+    } else {
+      // Android speaks the region's change itself; an announcement too would say it twice.
+      expect(cortese).not.toHaveBeenCalled();
+    }
   });
 });
 

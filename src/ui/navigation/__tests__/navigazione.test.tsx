@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { menu as menuFixture, storeStatus } from '../../../contract/__tests__/fixture';
 import { json, trasportoScriptato } from '../../../api/__tests__/trasporto';
@@ -13,6 +13,8 @@ import TabsLayout from '../TabsLayout';
 
 import { BASE_PROVA as BASE, piattaformaDiProva } from '../../../core/__tests__/piattaforma';
 const MENU = menuFixture();
+// The tab bar speaks its tabs as tabs on Android and as buttons on iOS, as each system's own do.
+const RUOLO_SCHEDA = Platform.OS === 'android' ? 'tab' : 'button';
 
 function piattaforma(): PiattaformaApp {
   return piattaformaDiProva(
@@ -57,13 +59,19 @@ describe('the tab bar', () => {
   test('four tabs in order, with their spoken labels; the cart follows the pieces', async () => {
     apriSchede(true);
     await screen.findByText('Menu di prova');
-    // The Menu tab has no header: the only buttons are the tabs.
-    const schede = screen.getAllByRole('button');
+    // The Menu tab has no header: the only controls are the tabs.
+    const schede = screen.getAllByRole(RUOLO_SCHEDA);
     expect(schede.map((s) => s.props.accessibilityLabel)).toEqual([
       'Menu',
       'Carrello, vuoto',
       'I miei ordini',
       'Profilo',
+    ]);
+    expect(schede.map((s) => s.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
     ]);
     // The glyph is drawn but hidden from screen readers: the tab's label speaks for it. (The
     // tab bar draws each glyph twice, focused and not, to fade between them.)
@@ -91,11 +99,11 @@ describe('the tab bar', () => {
       creaRiga(prodotto, MENU.gruppiAggiunte, selezione({ quantita: q, nota: `nota ${i}` })),
     );
     act(() => righe.forEach((r) => sonda.app!.carrello.aggiungi(r)));
-    expect(screen.getByRole('button', { name: 'Carrello, 7 prodotti' })).toBeTruthy();
+    expect(screen.getByRole(RUOLO_SCHEDA, { name: 'Carrello, 7 prodotti' })).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
 
     act(() => sonda.app!.carrello.svuota());
-    expect(screen.getByRole('button', { name: 'Carrello, vuoto' })).toBeTruthy();
+    expect(screen.getByRole(RUOLO_SCHEDA, { name: 'Carrello, vuoto' })).toBeTruthy();
     expect(screen.queryByText('7')).toBeNull();
   });
 
