@@ -46,6 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
     siteBaseUrl: process.env.EXPO_PUBLIC_SITE_BASE_URL,
     hostStaging: process.env.EXPO_PUBLIC_HOST_STAGING,
+    hostLan: process.env.EXPO_PUBLIC_HOST_LAN,
     profilo: process.env.EAS_BUILD_PROFILE,
     suBuildService: Boolean(process.env.EAS_BUILD),
   });
