@@ -13,9 +13,9 @@ const ICONE = './assets/app';
 const ROSSO = colori.rossoQuilmo;
 
 /**
- * Permissions that the libraries' manifests bring into the release build and that no part of
- * the app uses: drawing over other apps (React Native's development menu), the shared storage
- * and vibration. Blocking them keeps them out of the merged manifest.
+ * Permissions that the project template and the libraries' manifests bring into the build and
+ * that no part of the app uses: drawing over other apps, the shared storage and vibration.
+ * Blocking them marks them for removal, so the merged manifest keeps none of them.
  */
 const PERMESSI_BLOCCATI = [
   'android.permission.SYSTEM_ALERT_WINDOW',
