@@ -1,10 +1,12 @@
-// The web app's icons and its manifest, made from the shop's mark: the red rounded square with
-// the cream burger at the left of assets/home/marchio.svg, in the theme's colours, so the build
-// ships no picture taken from elsewhere. resvg rasterises the shapes; its output depends only
-// on the SVG text and its own (pinned) version, so the same sources always give the same files.
+// The app's icons, its splash picture and the web manifest, made from the shop's mark: the red
+// rounded square with the cream burger at the left of assets/home/marchio.svg, in the theme's
+// colours, so the build ships no picture taken from elsewhere. resvg rasterises the shapes; its
+// output depends only on the SVG text and its own (pinned) version, so the same sources always
+// give the same files.
 //
-// `npx tsx scripts/icone.ts` writes them into public/, which the web export copies beside the
-// bundle; a test makes them again in memory and compares them with the committed files.
+// `npx tsx scripts/icone.ts` writes the web's into public/, which the web export copies beside
+// the bundle, and the phones' into assets/app/, which app.config.ts names for the native
+// builds; a test makes them again in memory and compares them with the committed files.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -62,7 +64,22 @@ function scatolaBurger(marchio: Marchio): { cx: number; cy: number; semiL: numbe
   return { cx: x0 + l / 2, cy: y0 + h / 2, semiL: l / 2, semiH: h / 2 };
 }
 
-export type Forma = 'marchio' | 'pieno' | 'mascherabile';
+export type Forma = 'marchio' | 'pieno' | 'mascherabile' | 'primoPiano' | 'monocromo' | 'avvio';
+
+/**
+ * The radius, as a fraction of the side, of the circle that the burger of each shape must fit
+ * whole (with a little margin); absent where it keeps the mark's own size.
+ * - the web's maskable icon: every launcher mask keeps the central circle of 80 % of the side;
+ * - Android's adaptive icon (foreground and monochrome layer): of its 108 dp only the central
+ *   circle of 66 dp is sure to show under every mask;
+ * - Android's splash: the icon of 288 dp is cut to its central circle of 192 dp.
+ */
+export const RAGGIO_SICURO: Partial<Record<Forma, number>> = {
+  mascherabile: 0.4,
+  primoPiano: 33 / 108,
+  monocromo: 33 / 108,
+  avvio: 96 / 288,
+};
 
 /**
  * The SVG of one icon, in the mark's own box:
@@ -71,7 +88,13 @@ export type Forma = 'marchio' | 'pieno' | 'mascherabile';
  * - "pieno": a red square to the edges, with the burger as large as in the mark (the
  *   apple-touch-icon, which the system rounds itself and which may not be transparent);
  * - "mascherabile": a red square to the edges, the burger inside the central circle of 40 % of
- *   the side that every mask of a launcher keeps (the manifest's "maskable" icon).
+ *   the side that every mask of a launcher keeps (the manifest's "maskable" icon);
+ * - "primoPiano": the cream burger alone on a transparent ground, in the adaptive icon's safe
+ *   circle (Android's foreground layer; the red comes from the background colour);
+ * - "monocromo": the same burger in ink (Android's themed icon, of which the system keeps only
+ *   the shape and paints it in the wallpaper's colours);
+ * - "avvio": the cream burger alone, inside the circle the splash keeps, drawn on the red
+ *   splash background.
  */
 export function svgIcona(
   forma: Forma,
@@ -82,16 +105,20 @@ export function svgIcona(
   const sfondo =
     forma === 'marchio'
       ? fondo.replace('<rect', `<rect fill="${rosso}"`)
-      : `<rect x="${x}" y="${y}" width="${lato}" height="${lato}" fill="${rosso}"/>`;
+      : forma === 'pieno' || forma === 'mascherabile'
+        ? `<rect x="${x}" y="${y}" width="${lato}" height="${lato}" fill="${rosso}"/>`
+        : '';
   // The burger's box is centred in the square (the logo sets it a unit low, beside its
-  // lettering); in the mask's safe circle it must fit whole, with a little margin.
+  // lettering); in a safe circle it must fit whole, with a little margin.
   const b = scatolaBurger(marchio);
-  const scala = forma === 'mascherabile' ? (0.4 * lato * 0.92) / Math.hypot(b.semiL, b.semiH) : 1;
+  const raggio = RAGGIO_SICURO[forma];
+  const scala = raggio === undefined ? 1 : (raggio * lato * 0.92) / Math.hypot(b.semiL, b.semiH);
   const trasformazione = ` transform="translate(${x + lato / 2} ${y + lato / 2}) scale(${scala}) translate(${-b.cx} ${-b.cy})"`;
+  const colore = forma === 'monocromo' ? colori.inchiostro : colori.sfondo;
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${x} ${y} ${lato} ${lato}">`,
     sfondo,
-    `<g fill="${colori.sfondo}"${trasformazione}>${burger.join('')}</g>`,
+    `<g fill="${colore}"${trasformazione}>${burger.join('')}</g>`,
     '</svg>',
   ].join('');
 }
@@ -169,10 +196,35 @@ export function fileGenerati(): Map<string, Buffer> {
 
 export const CARTELLA_PUBBLICA = path.resolve(__dirname, '..', 'public');
 
+/**
+ * The phones' pictures, which app.config.ts names (the splash and the adaptive icon on the
+ * brand's red); prebuild scales them down from these sides to each screen density.
+ */
+export const CARTELLA_APP = path.resolve(__dirname, '..', 'assets', 'app');
+
+export const ICONE_APP = [
+  // iOS and the Android launchers older than adaptive icons: opaque, the system rounds it.
+  { file: 'icona.png', lato: 1024, forma: 'pieno' },
+  { file: 'adattiva-primo-piano.png', lato: 1024, forma: 'primoPiano' },
+  { file: 'adattiva-monocroma.png', lato: 1024, forma: 'monocromo' },
+  { file: 'avvio.png', lato: 1024, forma: 'avvio' },
+] as const satisfies readonly { file: string; lato: number; forma: Forma }[];
+
+/** Every generated file of assets/app/, by name. */
+export function fileGeneratiApp(): Map<string, Buffer> {
+  return new Map(ICONE_APP.map((i) => [i.file, disegnaIcona(i.lato, i.forma)]));
+}
+
 if (require.main === module) {
-  mkdirSync(CARTELLA_PUBBLICA, { recursive: true });
-  for (const [nome, contenuto] of fileGenerati()) {
-    writeFileSync(path.join(CARTELLA_PUBBLICA, nome), contenuto);
-    console.log(`public/${nome}: ${contenuto.length} byte`);
+  const cartelle = [
+    [CARTELLA_PUBBLICA, fileGenerati()],
+    [CARTELLA_APP, fileGeneratiApp()],
+  ] as const;
+  for (const [cartella, file] of cartelle) {
+    mkdirSync(cartella, { recursive: true });
+    for (const [nome, contenuto] of file) {
+      writeFileSync(path.join(cartella, nome), contenuto);
+      console.log(`${path.relative(process.cwd(), cartella)}/${nome}: ${contenuto.length} byte`);
+    }
   }
 }

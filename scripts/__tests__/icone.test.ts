@@ -1,87 +1,26 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { crc32, inflateSync } from 'node:zlib';
 
 import { colori } from '../../src/ui/theme';
 import {
+  CARTELLA_APP,
   CARTELLA_PUBBLICA,
   COLORE_TEMA,
   DESCRIZIONE,
   disegnaIcona,
   fileGenerati,
+  fileGeneratiApp,
   ICONE,
+  ICONE_APP,
   LATI_FAVICON,
   NOME_APP,
+  RAGGIO_SICURO,
 } from '../icone';
+import { colorePixel, leggiPng } from './png';
 
 // The icons and the manifest in public/ are the generator's output: drawn again here, they
 // must hold the same pictures, so that neither the drawing nor the theme can move without
 // the committed files following.
-
-interface Png {
-  larghezza: number;
-  altezza: number;
-  profondita: number;
-  tipoColore: number;
-  tipi: string[];
-  /** The pixels, 8-bit RGBA, row after row, with the rows' filters undone. */
-  pixel: Buffer;
-}
-
-const FIRMA = '89504e470d0a1a0a';
-
-/** The predictor of PNG's filter 4: whichever of left, up and up-left is nearest to their sum. */
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Reads an 8-bit RGBA PNG, checking every chunk's CRC and undoing each row's filter. */
-function leggiPng(dati: Buffer): Png {
-  expect(dati.subarray(0, 8).toString('hex')).toBe(FIRMA);
-  const tipi: string[] = [];
-  const idat: Buffer[] = [];
-  let ihdr: Buffer | undefined;
-  for (let o = 8; o < dati.length;) {
-    const lunghezza = dati.readUInt32BE(o);
-    const tipo = dati.toString('latin1', o + 4, o + 8);
-    const contenuto = dati.subarray(o + 8, o + 8 + lunghezza);
-    expect(dati.readUInt32BE(o + 8 + lunghezza)).toBe(
-      crc32(dati.subarray(o + 4, o + 8 + lunghezza)),
-    );
-    tipi.push(tipo);
-    if (tipo === 'IHDR') ihdr = contenuto;
-    if (tipo === 'IDAT') idat.push(contenuto);
-    o += 12 + lunghezza;
-  }
-  if (!ihdr) throw new Error('PNG senza IHDR');
-  const larghezza = ihdr.readUInt32BE(0);
-  const altezza = ihdr.readUInt32BE(4);
-  const righe = inflateSync(Buffer.concat(idat));
-  const passo = larghezza * 4;
-  expect(righe.length).toBe(altezza * (passo + 1));
-  const pixel = Buffer.alloc(altezza * passo);
-  for (let y = 0; y < altezza; y++) {
-    const filtro = righe[y * (passo + 1)]!;
-    expect(filtro).toBeLessThanOrEqual(4);
-    for (let i = 0; i < passo; i++) {
-      const a = i >= 4 ? pixel[y * passo + i - 4]! : 0;
-      const b = y > 0 ? pixel[(y - 1) * passo + i]! : 0;
-      const c = i >= 4 && y > 0 ? pixel[(y - 1) * passo + i - 4]! : 0;
-      const previsto = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filtro]!;
-      pixel[y * passo + i] = (righe[y * (passo + 1) + 1 + i]! + previsto) & 255;
-    }
-  }
-  return {
-    larghezza,
-    altezza,
-    profondita: ihdr[8]!,
-    tipoColore: ihdr[9]!,
-    tipi,
-    pixel,
-  };
-}
 
 function leggiIco(dati: Buffer): { lato: number; png: Buffer }[] {
   expect([dati.readUInt16LE(0), dati.readUInt16LE(2)]).toEqual([0, 1]);
@@ -203,6 +142,79 @@ describe('the icons in public/', () => {
       if (forma === 'mascherabile') expect(fuoriCerchio).toBeGreaterThan(0);
     }
   });
+});
+
+describe('the phones’ pictures in assets/app/', () => {
+  const generatiApp = fileGeneratiApp();
+
+  test.each(ICONE_APP.map((i) => [i.file, i.lato] as const))(
+    '%s is the generator’s picture, a square RGBA PNG of side %i',
+    (file, lato) => {
+      const png = readFileSync(path.join(CARTELLA_APP, file));
+      const generato = generatiApp.get(file)!;
+      // Decoding a side of 1024 takes seconds here: the same bytes are the same picture.
+      if (!png.equals(generato)) stessaImmagine(generato, png);
+      // The header: the first chunk, IHDR, right after the signature.
+      expect([png.readUInt32BE(16), png.readUInt32BE(20), png[24], png[25]]).toEqual([
+        lato,
+        lato,
+        8,
+        6,
+      ]);
+    },
+  );
+
+  // The middle of the burger's top bun, a corner, and the middle of the top edge.
+  test.each([
+    ['pieno', colori.sfondo, colori.rossoQuilmo, colori.rossoQuilmo],
+    ['primoPiano', colori.sfondo, null, null],
+    ['monocromo', colori.inchiostro, null, null],
+    ['avvio', colori.sfondo, null, null],
+  ] as const)(
+    'the %s picture: bun %s, corner %s, top edge %s (null: transparent)',
+    (forma, bun, angolo, bordo) => {
+      const png = leggiPng(disegnaIcona(256, forma));
+      const atteso = (colore: string | null) => (colore === null ? 0 : [colore, 255]);
+      const letto = (x: number, y: number, colore: string | null) => {
+        const [hex, alfa] = colorePixel(png, x, y);
+        return colore === null ? alfa : [hex, alfa];
+      };
+      expect([letto(128, 110, bun), letto(2, 2, angolo), letto(128, 2, bordo)]).toEqual([
+        atteso(bun),
+        atteso(angolo),
+        atteso(bordo),
+      ]);
+    },
+  );
+
+  test.each(
+    ICONE_APP.filter((i) => RAGGIO_SICURO[i.forma] !== undefined).map(
+      (i) => [i.file, i.forma] as const,
+    ),
+  )(
+    '%s draws nothing outside the circle its launcher or splash always shows, and fills much of it',
+    (_file, forma) => {
+      const lato = 432;
+      const png = leggiPng(disegnaIcona(lato, forma));
+      const raggio = RAGGIO_SICURO[forma]! * lato;
+      const fuori: string[] = [];
+      let dentro = 0;
+      let lontano = 0;
+      for (let y = 0; y < lato; y++) {
+        for (let x = 0; x < lato; x++) {
+          if (colorePixel(png, x, y)[1] === 0) continue;
+          const distanza = Math.hypot(x + 0.5 - lato / 2, y + 0.5 - lato / 2);
+          if (distanza > raggio) fuori.push(`${x},${y}`);
+          else dentro++;
+          lontano = Math.max(lontano, distanza);
+        }
+      }
+      expect(fuori.slice(0, 5)).toEqual([]);
+      // Not a speck in the middle: the burger reaches close to the circle's edge.
+      expect(lontano).toBeGreaterThan(0.7 * raggio);
+      expect(dentro).toBeGreaterThan(0.3 * Math.PI * raggio ** 2);
+    },
+  );
 });
 
 describe('the page template public/index.html', () => {

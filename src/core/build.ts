@@ -5,8 +5,10 @@ import {
   diProduzione,
   HOST_SEGNAPOSTO,
   IMPOSTAZIONE_API,
+  IMPOSTAZIONE_HOST_LAN,
   IMPOSTAZIONE_HOST_STAGING,
   IMPOSTAZIONE_VARIANTE,
+  leggiHostLan,
   leggiHostStaging,
   leggiUrl,
   leggiVariante,
@@ -21,6 +23,8 @@ export interface ImpostazioniBuild {
   apiBaseUrl?: string | null;
   siteBaseUrl?: string | null;
   hostStaging?: string | null;
+  /** The computer's address on the local network, for a development build on a phone. */
+  hostLan?: string | null;
   /** Name of the build-service profile (EAS_BUILD_PROFILE), when the build service runs. */
   profilo?: string | null;
   /** True when the build runs on the build service (EAS_BUILD set). */
@@ -35,11 +39,25 @@ export function verificaBuild(impostazioni: ImpostazioniBuild): Variante {
   const variante = leggiVariante(impostazioni.variante);
   const profilo = (impostazioni.profilo ?? '').trim();
   const conProfilo = profilo !== '';
+  const hostLan = (impostazioni.hostLan ?? '').trim();
+
+  // The computer's address serves only a developer's own build: any build that may ship
+  // refuses it instead of carrying an endpoint on someone's local network.
+  if (hostLan !== '' && variante !== 'sviluppo') {
+    throw new Error(
+      `${IMPOSTAZIONE_HOST_LAN} è ammesso solo nella build di sviluppo (${IMPOSTAZIONE_VARIANTE} vuota), non nella variante «${variante}»`,
+    );
+  }
 
   if (variante === 'sviluppo') {
     if (conProfilo || impostazioni.suBuildService) {
       throw new Error(
         `${IMPOSTAZIONE_VARIANTE} vuota: una build sul servizio di build deve impostare la variante nel suo profilo`,
+      );
+    }
+    if (hostLan !== '' && leggiHostLan(hostLan) === undefined) {
+      throw new Error(
+        `${IMPOSTAZIONE_HOST_LAN} non valido: atteso l'indirizzo del computer nella rete locale (IPv4 privato 10.x, 172.16–31.x, 192.168.x o nome .local), senza schema né porta`,
       );
     }
     return variante;

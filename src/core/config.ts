@@ -3,8 +3,9 @@
 // where `process.env.EXPO_PUBLIC_...` is written out literally, so each one is read that way.
 //
 // A test build (every variant but "produzione") may talk only to the placeholder host, the
-// declared staging host or, in development, the loopback host, and never to a host of the
-// production domain. An endpoint refused here never stops the app: it is replaced by the
+// declared staging host or, in development, the loopback host and the computer's declared
+// address on the local network (where a phone finds the demo server), and never to a host of
+// the production domain. An endpoint refused here never stops the app: it is replaced by the
 // placeholder, where every request fails for lack of a server.
 
 export type Variante = 'produzione' | 'staging' | 'sviluppo';
@@ -23,6 +24,7 @@ const PERCORSO_API = '/api/v1';
 export const IMPOSTAZIONE_VARIANTE = 'EXPO_PUBLIC_VARIANTE';
 export const IMPOSTAZIONE_API = 'EXPO_PUBLIC_API_BASE_URL';
 export const IMPOSTAZIONE_HOST_STAGING = 'EXPO_PUBLIC_HOST_STAGING';
+export const IMPOSTAZIONE_HOST_LAN = 'EXPO_PUBLIC_HOST_LAN';
 
 export const API_BASE_URL_SEGNAPOSTO = `https://${HOST_SEGNAPOSTO}${PERCORSO_API}`;
 
@@ -101,17 +103,41 @@ export function leggiHostStaging(impostazione?: string | null): HostStaging | un
   return { host: letto.host, porta: letto.porta };
 }
 
+/** Whether the four numbers are an IPv4 address of a private network (10/8, 172.16/12, 192.168/16). */
+function ipv4Privato(host: string): boolean {
+  const ottetti = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host)?.slice(1).map(Number);
+  if (!ottetti || ottetti.some((o) => o > 255)) return false;
+  const [a, b] = ottetti as [number, number];
+  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/**
+ * The computer's address on the local network, for a development build on a phone or an
+ * emulator: a bare private IPv4 address or a ".local" name, without scheme or port (those come
+ * with the endpoint). Anything else names no host, so that the setting cannot open a test build
+ * to a server on the internet.
+ */
+export function leggiHostLan(impostazione?: string | null): string | undefined {
+  const host = (impostazione ?? '').trim().toLowerCase();
+  if (!/^[a-z0-9.-]+$/.test(host)) return undefined;
+  if (ipv4Privato(host)) return host;
+  return /^[a-z0-9-]+(\.[a-z0-9-]+)*\.local$/.test(host) ? host : undefined;
+}
+
 /** Whether a build of the variant may use the endpoint. */
 export function urlAmmesso(
   variante: Variante,
   url: string | undefined | null,
   impostazioneHostStaging?: string | null,
+  impostazioneHostLan?: string | null,
 ): boolean {
   if (variante === 'produzione') return true;
   const letto = leggiUrl(url ?? '');
   if (!letto || diProduzione(letto.host)) return false;
   if (letto.host === HOST_SEGNAPOSTO) return true;
   if (variante === 'sviluppo' && HOST_LOOPBACK.includes(letto.host)) return true;
+  const lan = variante === 'sviluppo' ? leggiHostLan(impostazioneHostLan) : undefined;
+  if (lan !== undefined && letto.host === lan) return true;
   const staging = leggiHostStaging(impostazioneHostStaging);
   return (
     staging !== undefined &&
@@ -158,6 +184,7 @@ export function urlFoto(
 // as a staging test build with the placeholder endpoints, so that it can never reach
 // production by accident.
 const impostazioneHostStaging = process.env.EXPO_PUBLIC_HOST_STAGING;
+const impostazioneHostLan = process.env.EXPO_PUBLIC_HOST_LAN;
 
 function varianteInEsecuzione(): { variante: Variante; valida: boolean } {
   try {
@@ -176,14 +203,16 @@ export const AMBIENTE_PROVA: boolean = VARIANTE !== 'produzione';
 export const API_BASE_URL: string = (() => {
   if (!letta.valida) return API_BASE_URL_SEGNAPOSTO;
   const base = normalizzaBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
-  return urlAmmesso(VARIANTE, base, impostazioneHostStaging) ? base : API_BASE_URL_SEGNAPOSTO;
+  return urlAmmesso(VARIANTE, base, impostazioneHostStaging, impostazioneHostLan)
+    ? base
+    : API_BASE_URL_SEGNAPOSTO;
 })();
 
 export const SITE_BASE_URL: string = (() => {
   const ripiego = senzaPercorsoApi(API_BASE_URL);
   if (!letta.valida) return ripiego;
   const site = ricavaSiteBase(API_BASE_URL, process.env.EXPO_PUBLIC_SITE_BASE_URL);
-  return urlAmmesso(VARIANTE, site, impostazioneHostStaging) ? site : ripiego;
+  return urlAmmesso(VARIANTE, site, impostazioneHostStaging, impostazioneHostLan) ? site : ripiego;
 })();
 
 // Host names ignore case, so the placeholder is recognised however it is written.

@@ -1,5 +1,6 @@
 import {
   API_BASE_URL_SEGNAPOSTO,
+  leggiHostLan,
   leggiHostStaging,
   leggiVariante,
   normalizzaBaseUrl,
@@ -68,7 +69,59 @@ describe('leggiHostStaging', () => {
   });
 });
 
+describe('leggiHostLan', () => {
+  test.each([
+    ['192.168.1.23', '192.168.1.23'],
+    [' 10.0.2.2 ', '10.0.2.2'],
+    ['172.16.0.1', '172.16.0.1'],
+    ['172.31.255.254', '172.31.255.254'],
+    ['Portatile-Mario.local', 'portatile-mario.local'],
+    ['mac.studio.local', 'mac.studio.local'],
+  ])('%j names the host %j', (impostazione, host) => {
+    expect(leggiHostLan(impostazione)).toBe(host);
+  });
+
+  test.each([
+    // Not a private network: loopback has its own rule, the rest is the internet.
+    '127.0.0.1',
+    '172.15.0.1',
+    '172.32.0.1',
+    '192.169.1.1',
+    '8.8.8.8',
+    '0.0.0.0',
+    '192.168.1.256',
+    '192.168.1',
+    // A name that resolves outside the local network, or a production host.
+    'www.quilmo.it',
+    'local',
+    '.local',
+    'host.local.example.com',
+    // Scheme, port, path or anything around the host is not the host.
+    'http://192.168.1.23',
+    '192.168.1.23:8787',
+    '192.168.1.23/api',
+    'user@192.168.1.23',
+    '',
+    undefined,
+  ])('%j names no host', (impostazione) => {
+    expect(leggiHostLan(impostazione)).toBeUndefined();
+  });
+});
+
 describe('urlAmmesso', () => {
+  // The computer's address on the local network: only in development, any scheme and port.
+  test.each<[Variante, string, string, boolean]>([
+    ['sviluppo', 'http://192.168.1.23:8787/api/v1', '192.168.1.23', true],
+    ['sviluppo', 'https://PORTATILE.local/api/v1', 'portatile.local', true],
+    ['sviluppo', 'http://192.168.1.24:8787/api/v1', '192.168.1.23', false],
+    ['sviluppo', 'http://192.168.1.23:8787/api/v1', '', false],
+    ['sviluppo', 'http://192.168.1.23:8787/api/v1', '192.168.1.23:8787', false],
+    ['sviluppo', 'http://8.8.8.8/api/v1', '8.8.8.8', false],
+    ['staging', 'http://192.168.1.23:8787/api/v1', '192.168.1.23', false],
+  ])('%s, %j with the LAN host %j: %s', (variante, url, hostLan, atteso) => {
+    expect(urlAmmesso(variante, url, '', hostLan)).toBe(atteso);
+  });
+
   test.each<[Variante, string, string, boolean]>([
     // Loopback only in development, with any scheme and port.
     ['sviluppo', 'http://localhost:8081/api/v1', '', true],
@@ -206,6 +259,7 @@ describe('verificaBuild', () => {
       },
       'staging',
     ],
+    [{ hostLan: ' 192.168.1.23 ', apiBaseUrl: 'http://192.168.1.23:8787/api/v1' }, 'sviluppo'],
   ])('%j passes as %s', (impostazioni, attesa) => {
     expect(verificaBuild(impostazioni)).toBe(attesa);
   });
@@ -281,6 +335,26 @@ describe('verificaBuild', () => {
     ],
     [{ variante: 'staging', profilo: 'testflight-staging', hostStaging: HOST_STAGING }, TESTFLIGHT],
     [{ variante: 'staging', profilo: 'testflight-staging', apiBaseUrl: SEGNAPOSTO }, TESTFLIGHT],
+    // The computer's address: a developer's own build only, and an address of the local network.
+    [
+      { variante: 'staging', profilo: 'preview', suBuildService: true, hostLan: '192.168.1.23' },
+      'EXPO_PUBLIC_HOST_LAN è ammesso solo nella build di sviluppo',
+    ],
+    [
+      {
+        variante: 'produzione',
+        profilo: 'production',
+        apiBaseUrl: 'https://www.quilmo.it/api/v1',
+        hostLan: '10.0.0.5',
+      },
+      'non nella variante «produzione»',
+    ],
+    [
+      { hostLan: '192.168.1.23', suBuildService: true },
+      'deve impostare la variante nel suo profilo',
+    ],
+    [{ hostLan: '8.8.8.8' }, 'EXPO_PUBLIC_HOST_LAN non valido'],
+    [{ hostLan: 'http://192.168.1.23:8787' }, 'EXPO_PUBLIC_HOST_LAN non valido'],
   ])('%j fails', (impostazioni, messaggio) => {
     expect(() => verificaBuild(impostazioni)).toThrow(messaggio);
   });
@@ -292,6 +366,7 @@ describe('the constants of a build', () => {
     'EXPO_PUBLIC_API_BASE_URL',
     'EXPO_PUBLIC_SITE_BASE_URL',
     'EXPO_PUBLIC_HOST_STAGING',
+    'EXPO_PUBLIC_HOST_LAN',
     'EXPO_PUBLIC_PRIVACY_URL',
   ] as const;
 
@@ -327,6 +402,28 @@ describe('the constants of a build', () => {
     });
     expect(c.urlFoto('panini/a b.jpg')).toBe('http://localhost:8081/panini/a%20b.jpg');
   });
+
+  const API_LAN = 'http://192.168.1.23:8787/api/v1';
+  test.each([
+    ['sviluppo', API_LAN, API_LAN, 'http://192.168.1.23:8787'],
+    [
+      'sviluppo',
+      'http://192.168.1.99:8787/api/v1',
+      SEGNAPOSTO,
+      'https://api.non-configurata.invalid',
+    ],
+    ['staging', API_LAN, SEGNAPOSTO, 'https://api.non-configurata.invalid'],
+  ] as const)(
+    'a %s build with the LAN host 192.168.1.23 and the API at %j talks to %j',
+    (variante, api, attesa, site) => {
+      const c = caricaCon({
+        EXPO_PUBLIC_VARIANTE: variante === 'sviluppo' ? '' : variante,
+        EXPO_PUBLIC_API_BASE_URL: api,
+        EXPO_PUBLIC_HOST_LAN: '192.168.1.23',
+      });
+      expect([c.API_BASE_URL, c.SITE_BASE_URL, c.AMBIENTE_PROVA]).toEqual([attesa, site, true]);
+    },
+  );
 
   test('a staging build refuses the loopback host and falls back to the placeholder', () => {
     const c = caricaCon({

@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
 import { useRiduciMovimento } from '../useRiduciMovimento';
 import { LIVELLO_TITOLO, NASCOSTO_AI_LETTORI, statoScelta, useSuggerimento } from './lettori';
-import { useMarginiSicuri } from './margini';
+import { useMarginiFinestra } from './margini';
 import { VELO } from './ombre';
 import { soloWeb, SUL_WEB } from './web';
 import { Bottone } from './Bottone';
@@ -45,7 +45,9 @@ export function MenuATendina({
 }: PropsMenuATendina) {
   const [aperto, setAperto] = useState(false);
   const riduci = useRiduciMovimento();
-  const margini = useMarginiSicuri();
+  // The sheet slides over the whole window, the test build's strip included: it keeps clear
+  // of the window's bottom area (the home indicator), not of the strip's.
+  const margini = useMarginiFinestra();
   const disabilitato = voci.length === 0;
   const scelta = voci.find((v) => v.chiave === selezionata);
   const testo = scelta ? scelta.etichetta : disabilitato ? (vuoto ?? segnaposto) : segnaposto;

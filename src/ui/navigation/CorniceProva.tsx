@@ -3,13 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AMBIENTE_PROVA } from '../../core';
+import { MarginiFinestraContext } from '../components/margini';
 import { colori, spazio } from '../theme';
 
 export const TESTO_AMBIENTE_PROVA = 'AMBIENTE DI PROVA';
 
 /**
  * In test builds, a strip under everything that says so, on every screen; the content gets
- * a bottom inset of 0, since the strip itself covers the system's bottom area.
+ * a bottom inset of 0, since the strip itself covers the system's bottom area. What the
+ * content draws over the whole window (a sheet) reads the window's own insets.
  */
 export function CorniceProva({
   children,
@@ -23,9 +25,11 @@ export function CorniceProva({
   return (
     <View style={stili.cornice}>
       <View style={stili.contenuto}>
-        <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
-          {children}
-        </SafeAreaInsetsContext.Provider>
+        <MarginiFinestraContext.Provider value={insets}>
+          <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+            {children}
+          </SafeAreaInsetsContext.Provider>
+        </MarginiFinestraContext.Provider>
       </View>
       <View
         role="contentinfo"
