@@ -20,6 +20,11 @@
 //                           address and forwarding headers shut the controls [0]
 //   QUILMO_CONNESSIONI_IP   connections open at once from one address; past them its new
 //                           ones are closed at once (no cap behind the trusted proxy) [64]
+//   QUILMO_ORDINI_CLIENTE   orders in progress (not yet due) of one customer [3]
+//   QUILMO_ORDINI_IP        orders in progress placed from one address [10]
+//   QUILMO_ORDINI_FASCIA    orders of one customer in one half hour of the kitchen [2]
+//   QUILMO_PEZZI_ORDINE     pieces of one order [50]
+//   QUILMO_TOTALE_ORDINE    total of one order in cents, delivery fee included [50000]
 import {
   ACCESSO_SEC_PREDEFINITO,
   avviaServer,
@@ -31,6 +36,7 @@ import {
   PORTA_PREDEFINITA,
   type OpzioniServer,
 } from './avvio';
+import { LIMITI_PREDEFINITI } from './contesto';
 import { GRAZIA_REFRESH_SEC_PREDEFINITA } from './sessioni';
 
 const CARTELLA_WEB_PREDEFINITA = 'dist';
@@ -81,6 +87,35 @@ export function impostazioniDaAmbiente(): OpzioniServer {
       1,
       100_000,
     ),
+    // What one customer or one address may hold of the day's orders: a shop with large
+    // family orders, or many customers behind one address, raises them.
+    limiti: {
+      ordiniInCorsoPerCliente: intero(
+        'QUILMO_ORDINI_CLIENTE',
+        LIMITI_PREDEFINITI.ordiniInCorsoPerCliente,
+        1,
+        1000,
+      ),
+      ordiniInCorsoPerIndirizzo: intero(
+        'QUILMO_ORDINI_IP',
+        LIMITI_PREDEFINITI.ordiniInCorsoPerIndirizzo,
+        1,
+        100_000,
+      ),
+      ordiniPerClienteInFascia: intero(
+        'QUILMO_ORDINI_FASCIA',
+        LIMITI_PREDEFINITI.ordiniPerClienteInFascia,
+        1,
+        1000,
+      ),
+      pezziPerOrdine: intero('QUILMO_PEZZI_ORDINE', LIMITI_PREDEFINITI.pezziPerOrdine, 1, 10_000),
+      totalePerOrdineCent: intero(
+        'QUILMO_TOTALE_ORDINE',
+        LIMITI_PREDEFINITI.totalePerOrdineCent,
+        100,
+        100_000_000,
+      ),
+    },
   };
 }
 
