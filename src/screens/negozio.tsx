@@ -108,7 +108,7 @@ function OrariSettimana({ status }: { status: StoreStatus }) {
       {settimanaOrari(status).map((giorno) => {
         const eOggi = giorno.giorno === oggi;
         return (
-          <Riga key={giorno.giorno}>
+          <Riga key={giorno.giorno} aCapo>
             <Testo forte={eOggi} secondario={!eOggi} style={stili.giorno}>
               {eOggi ? `${giorno.nome} (oggi)` : giorno.nome}
             </Testo>
@@ -128,8 +128,8 @@ function senzaACapo(fascia: string): string {
 }
 
 const stili = StyleSheet.create({
-  // Two or three bands may not fit beside the day's name: the bands wrap, aligned to the
-  // right, and the name stays on one line.
+  // Two or three bands may not fit beside the day's name: they go under it, aligned to the
+  // right, wrapping between bands; the name stays on one line.
   giorno: { flexShrink: 0, marginRight: spazio.s },
-  fasce: { flexShrink: 1, textAlign: 'right' },
+  fasce: { flexShrink: 1, marginLeft: 'auto', textAlign: 'right' },
 });
