@@ -17,7 +17,7 @@ import {
   vaiAlCheckout,
   VEGGIE,
 } from './acquisto';
-import { apri, scatta, VISTA_PRINCIPALE, type Negozio, usaBanco } from './ambiente';
+import { apri, scatta, type Negozio, usaBanco } from './ambiente';
 import { registraCliente } from './cliente';
 
 interface Finestra {
@@ -95,6 +95,26 @@ const VISTA_SCHERMATA = `(() => {
     return e.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
   });
   return viste.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+})()`;
+
+/**
+ * Whether the checkout's confirmation is outside the main scroll view, which scrolls, and in
+ * the window both with that view at its top and at its end.
+ */
+const CONFERMA_IN_VISTA = `(() => {
+  const vista = ${VISTA_SCHERMATA};
+  const conferma = Array.from(document.querySelectorAll('[role="button"]')).find((e) =>
+    (e.getAttribute('aria-label') ?? '').startsWith('Conferma ordine'));
+  if (window.innerWidth !== 1280 || !vista || !conferma) return false;
+  if (vista.scrollHeight <= vista.clientHeight || vista.contains(conferma)) return false;
+  const visibile = () => {
+    const box = conferma.getBoundingClientRect();
+    return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+  };
+  vista.scrollTop = 0;
+  const inCima = visibile();
+  vista.scrollTop = vista.scrollHeight;
+  return inCima && visibile();
 })()`;
 
 /** The horizontal extent of the texts and controls in the screen's main scroll view. */
@@ -269,14 +289,23 @@ describe('layouts by width and text that follows the reader', () => {
       await esamina({ nome: 'checkout', colonna: 1200, primario: /^Conferma ordine · / }, () =>
         bottoneConferma(pagina).waitFor(),
       );
-      // On a desktop window the total and the confirmation stay in view as the form scrolls.
+      // On a desktop window the total and the confirmation stay in view as the form scrolls:
+      // at the form's top and at its end.
       await pagina.setViewportSize({ width: 1280, height: 800 });
-      await pagina.evaluate(`(${VISTA_PRINCIPALE}).scrollTop = 1e6`);
-      const conferma = await bottoneConferma(pagina).boundingBox();
-      assert.ok(
-        conferma && conferma.y >= 0 && conferma.y + conferma.height <= 800,
-        'conferma in vista',
-      );
+      // The check is put in the page first: the page's security policy refuses a string
+      // evaluated by the waiting itself.
+      await pagina.evaluate(`window.confermaInVista = () => ${CONFERMA_IN_VISTA}`);
+      const inVista = await pagina
+        .waitForFunction(
+          () => (window as unknown as { confermaInVista: () => boolean }).confermaInVista(),
+          undefined,
+          { timeout: 5000 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      assert.ok(inVista, 'conferma fuori vista mentre il modulo scorre');
 
       await bottoneConferma(pagina).click();
       await pagina.waitForURL((u) => u.pathname.startsWith('/conferma/'));

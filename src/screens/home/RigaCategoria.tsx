@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { etichettaCategoria, nomeLeggibile, testoNumeroProdotti } from '../../catalog';
 import type { MenuCategoria, MenuProdotto } from '../../contract';
-import { colori, display, MIN_TOUCH, spazio, Text } from '../../ui';
+import { colori, display, MIN_TOUCH, spazio, SUL_WEB, Text } from '../../ui';
 import { bandaFoto } from './misure';
 import { SchedaProdottoCard } from './SchedaProdottoCard';
 
@@ -124,7 +124,8 @@ export const RigaCategoria = memo(function RigaCategoria({
           initialNumToRender={4}
           maxToRenderPerBatch={4}
           windowSize={3}
-          showsHorizontalScrollIndicator={false}
+          // In the browser a mouse has no swipe: the row's scroll bar lets it reach every card.
+          showsHorizontalScrollIndicator={SUL_WEB}
           snapToInterval={passo}
           decelerationRate="fast"
           contentContainerStyle={stili.contenuto}

@@ -68,8 +68,10 @@ export function StatoVuoto({
 
 const stili = StyleSheet.create({
   caricamento: { padding: spazio.xl, alignItems: 'center', justifyContent: 'center' },
+  // Never wider than the room it is in: at a large text size its words wrap inside it.
   pillola: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,
