@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the kit's Text itself
 import { StyleSheet, Text as TestoNativo, type TextProps } from 'react-native';
 
 import { useScalaCaratteri } from '../useScalaCaratteri';
