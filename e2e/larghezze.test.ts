@@ -214,7 +214,8 @@ describe('layouts by width and text that follows the reader', () => {
             assert.ok(box.width >= 200, `bottone principale stretto ${box.width}: ${dove}`);
           }
         }
-        if (f.height < 520) {
+        // A window low in lines of text: less than 520 points at the reader's text size.
+        if (f.height < (520 * f.testo) / 16) {
           const quota = await quotaContenuto(pagina);
           assert.ok(quota >= 0.5, `il contenuto ha ${Math.round(quota * 100)} %: ${dove}`);
         }
@@ -271,11 +272,11 @@ describe('layouts by width and text that follows the reader', () => {
       // Two, for the shop's minimum order.
       await aggiungiProdotto(pagina, negozio, VEGGIE, 2);
       await entra(pagina, negozio, cliente);
-      await pagina.getByRole('tab', { name: /^Carrello/ }).click();
+      await apri(pagina, negozio, '/carrello');
       await esamina({ nome: 'carrello', colonna: 720, primario: /^Ordina$/ }, () =>
         pagina.getByRole('button', { name: 'Ordina', exact: true }).waitFor(),
       );
-      await pagina.getByRole('tab', { name: 'Profilo' }).click();
+      await apri(pagina, negozio, '/profilo');
       await esamina({ nome: 'profilo', colonna: 720 }, () =>
         pagina.getByText(cliente.email).first().waitFor(),
       );

@@ -1,5 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
+import { useScalaCaratteri } from './useScalaCaratteri';
+
 /** The three layouts of the screens, by the window's width. */
 export type Disposizione = 'telefono' | 'tablet' | 'desktop';
 
@@ -8,8 +10,9 @@ export const LARGHEZZA_TABLET = 600;
 export const LARGHEZZA_DESKTOP = 1024;
 
 /**
- * Below this window height (a phone on its side, a page zoomed to 200 %) the fixed bars shrink
- * and the action footers scroll with the content, which would otherwise keep little room.
+ * Below this window height (a phone on its side, a page zoomed to 200 %), counted in points of
+ * text at the reader's size, the action footers scroll with the content, which would otherwise
+ * keep little room: at twice the text size a phone's window is half as high in lines.
  */
 export const ALTEZZA_BASSA = 520;
 
@@ -21,5 +24,6 @@ export function disposizioneDi(larghezza: number): Disposizione {
 /** The layout of the current window, and whether the window is low. */
 export function useDisposizione(): { disposizione: Disposizione; bassa: boolean } {
   const { width, height } = useWindowDimensions();
-  return { disposizione: disposizioneDi(width), bassa: height < ALTEZZA_BASSA };
+  const scala = Math.max(1, useScalaCaratteri());
+  return { disposizione: disposizioneDi(width), bassa: height < ALTEZZA_BASSA * scala };
 }
