@@ -60,6 +60,16 @@ function vietaCartelle(livelli, message) {
   return { regex: `^${risali(livelli)}[^./][^/]*(/.*)?$`, message };
 }
 
+// The screens and the kit draw text with the kit's Text, which follows the browser's text size.
+const TESTO_DEL_KIT = [
+  {
+    name: 'react-native',
+    importNames: ['Text'],
+    message:
+      'Il testo viene da Text del kit (src/ui), che segue la dimensione del testo del browser.',
+  },
+];
+
 const regoleCartelle = CARTELLE.flatMap((cartella) =>
   PROFONDITA.map((livelli) => ({
     files: [`src/${cartella}/${'*/'.repeat(livelli - 1)}*.{ts,tsx}`],
@@ -68,6 +78,7 @@ const regoleCartelle = CARTELLE.flatMap((cartella) =>
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          ...(cartella === 'ui' || cartella === 'screens' ? { paths: TESTO_DEL_KIT } : {}),
           patterns: [
             vietaInterni(livelli),
             // A pattern that lets types through lets a type import pass whatever else it meets,

@@ -80,7 +80,12 @@ const risolviPredefinito = config.resolver.resolveRequest;
 const DENTRO_EXPO_ROUTER = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
 const SCHERMATA_SITEMAP = /^\.\/views\/Sitemap(\.js)?$/;
 
+// The `color` package, of which the navigation library makes a few calls, answered by a small
+// stand-in over React Native's own color parser (scripts/coloreRidotto.js says which calls).
+const COLORE_RIDOTTO = path.join(__dirname, 'scripts', 'coloreRidotto.js');
+
 config.resolver.resolveRequest = (contesto, richiesta, piattaforma) => {
+  if (richiesta === 'color') return { type: 'sourceFile', filePath: COLORE_RIDOTTO };
   if (
     DENTRO_ZOD.test(contesto.originModulePath) &&
     PARTI_NON_USATE.some((regola) => regola.test(richiesta))

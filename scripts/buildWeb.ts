@@ -25,6 +25,7 @@ const INGRESSI = [
   // What the build writes beside the bundle (compressed copies, origins) is made here.
   'scripts/buildWeb.ts',
   'scripts/babelModuliDiretti.js',
+  'scripts/coloreRidotto.js',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',

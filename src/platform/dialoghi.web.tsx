@@ -200,6 +200,12 @@ type Stili = Record<
 > &
   Record<StileBottoneDialogo, CSSProperties>;
 
+/**
+ * A size of the dialogs' type in the page's root unit: the reader's text size moves it, as the
+ * app's own texts follow that size.
+ */
+const rem = (px: number) => `${px / 16}rem`;
+
 function creaStili({ colori, spazio, raggio, minTouch }: AspettoDialoghi): Stili {
   return {
     default: { background: colori.primario, color: colori.primarioTesto, border: 'none' },
@@ -223,7 +229,7 @@ function creaStili({ colori, spazio, raggio, minTouch }: AspettoDialoghi): Stili
     pannello: {
       boxSizing: 'border-box',
       width: '100%',
-      maxWidth: 420,
+      maxWidth: rem(420),
       maxHeight: '100%',
       overflowY: 'auto',
       background: colori.sfondo,
@@ -231,12 +237,18 @@ function creaStili({ colori, spazio, raggio, minTouch }: AspettoDialoghi): Stili
       padding: spazio.xl,
       boxShadow: '0 8px 30px rgba(23, 19, 15, 0.25)',
     },
-    titolo: { margin: 0, color: colori.testo, fontSize: 19, lineHeight: '24px', fontWeight: 800 },
+    titolo: {
+      margin: 0,
+      color: colori.testo,
+      fontSize: rem(19),
+      lineHeight: rem(24),
+      fontWeight: 800,
+    },
     messaggio: {
       margin: `${spazio.m}px 0 0`,
       color: colori.testo,
-      fontSize: 16,
-      lineHeight: '22px',
+      fontSize: rem(16),
+      lineHeight: rem(22),
     },
     fila: {
       display: 'flex',
@@ -252,7 +264,7 @@ function creaStili({ colori, spazio, raggio, minTouch }: AspettoDialoghi): Stili
       padding: `${spazio.s}px ${spazio.l}px`,
       borderRadius: raggio,
       fontFamily: CARATTERE,
-      fontSize: 17,
+      fontSize: rem(17),
       fontWeight: 700,
       cursor: 'pointer',
     },

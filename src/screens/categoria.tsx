@@ -5,7 +5,7 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
+  useWindowDimensions,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -27,6 +27,7 @@ import {
   Bottone,
   Caricamento,
   colori,
+  COLONNA,
   display,
   LIVELLO_TITOLO,
   NASCOSTO_AI_LETTORI,
@@ -35,6 +36,7 @@ import {
   StatoVuoto,
   useAggiornaAlFocus,
   useRicaricaMenuENegozio,
+  Text,
 } from '../ui';
 import { SchedaProdottoRiga } from './categoria/SchedaProdottoRiga';
 
@@ -42,6 +44,18 @@ const chiave = (p: MenuProdotto) => String(p.idArticolo);
 
 function Distanza() {
   return <View style={stili.distanza} />;
+}
+
+/** The narrowest a product row gets in a grid of several columns. */
+const MIN_COLONNA = 340;
+
+/** The columns of products in a content this wide, at most three, and each one's width. */
+export function colonneCategoria(larghezza: number): { colonne: number; larghezza: number } {
+  const colonne = Math.min(
+    3,
+    Math.max(1, Math.floor((larghezza + spazio.m) / (MIN_COLONNA + spazio.m))),
+  );
+  return { colonne, larghezza: Math.floor((larghezza - spazio.m * (colonne - 1)) / colonne) };
 }
 
 /**
@@ -55,7 +69,9 @@ export default function CategoriaScreen() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const menu = useMenu();
   const carrello = useCarrello();
+  const finestra = useWindowDimensions();
   useAggiornaAlFocus();
+  const griglia = colonneCategoria(Math.min(finestra.width, COLONNA.menu) - 2 * spazio.l);
 
   const elenco = menu.dati?.categorie;
   const categoria = useMemo(
@@ -73,9 +89,17 @@ export default function CategoriaScreen() {
     (p: MenuProdotto) => router.push(percorsoProdotto(p.idArticolo)),
     [router],
   );
+  const larghezzaRiga = griglia.colonne > 1 ? griglia.larghezza : undefined;
   const disegna = useCallback<ListRenderItem<MenuProdotto>>(
-    ({ item }) => <SchedaProdottoRiga p={item} onPress={apriProdotto} />,
-    [apriProdotto],
+    ({ item }) =>
+      larghezzaRiga === undefined ? (
+        <SchedaProdottoRiga p={item} onPress={apriProdotto} />
+      ) : (
+        <View style={{ width: larghezzaRiga }}>
+          <SchedaProdottoRiga p={item} onPress={apriProdotto} />
+        </View>
+      ),
+    [apriProdotto, larghezzaRiga],
   );
 
   const pezzi = numeroPezzi(carrello.righe);
@@ -163,6 +187,10 @@ export default function CategoriaScreen() {
     <View style={stili.schermata}>
       <Stack.Screen options={{ title: titolo }} />
       <FlatList
+        // A list cannot change its number of columns once drawn: a new count is a new list.
+        key={griglia.colonne}
+        numColumns={griglia.colonne}
+        {...(griglia.colonne > 1 ? { columnWrapperStyle: stili.rigaGriglia } : {})}
         data={categoria.prodotti}
         keyExtractor={chiave}
         renderItem={disegna}
@@ -189,14 +217,27 @@ export default function CategoriaScreen() {
 const stili = StyleSheet.create({
   schermata: { flex: 1, backgroundColor: colori.sfondo },
   nonTrovata: { flex: 1, padding: spazio.l },
-  contenuto: { padding: spazio.l, paddingBottom: 48 },
+  contenuto: {
+    width: '100%',
+    maxWidth: COLONNA.menu,
+    alignSelf: 'center',
+    padding: spazio.l,
+    paddingBottom: 48,
+  },
+  rigaGriglia: { gap: spazio.m },
   distanza: { height: spazio.m },
   testa: { gap: spazio.m, marginBottom: spazio.m },
   titoli: { gap: 2 },
   occhiello: { color: colori.primario, fontSize: 13, fontWeight: '800', letterSpacing: 2 },
   titolo: { ...display, fontSize: 30, lineHeight: 34, color: colori.testo },
   numero: { fontSize: 15, color: colori.testoSecondario },
-  fondo: { marginTop: spazio.l, gap: spazio.m },
+  fondo: {
+    width: '100%',
+    maxWidth: COLONNA.bottone,
+    alignSelf: 'center',
+    marginTop: spazio.l,
+    gap: spazio.m,
+  },
   successiva: {
     minHeight: 56,
     flexDirection: 'row',

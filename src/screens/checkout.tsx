@@ -130,8 +130,50 @@ function ModuloOrdine({ stato, checkout }: PropsModuloOrdine) {
   const messaggio = messaggioEsito(stato.esito);
   const ritiro = () => checkout.impostaTipo('RITIRO');
 
+  // The summary, the total and the confirmation: beside the form on a desktop window, where
+  // they stay in view while the form scrolls; after it elsewhere.
+  const riepilogo = (
+    <>
+      <Titolo>Riepilogo</Titolo>
+      {stato.richiesta === null && !stato.caricamentoDisponibilita ? (
+        <Testo secondario>Scegli un orario per vedere il totale.</Testo>
+      ) : null}
+      {stato.caricamentoPreventivo ? <Caricamento testo="Calcolo del totale" /> : null}
+      {stato.errorePreventivo !== null ? (
+        <Avviso tipo="errore">{stato.errorePreventivo}</Avviso>
+      ) : null}
+      {preventivo && !stato.caricamentoPreventivo ? <Riepilogo preventivo={preventivo} /> : null}
+      {preventivo
+        ? valutazione.motivi.map((m) => (
+            <Avviso key={m.codice} tipo="errore">
+              {m.testo}
+            </Avviso>
+          ))
+        : null}
+      {valutazione.proponiModificaIndirizzo ? (
+        <Bottone titolo="Modifica indirizzo" variante="secondario" onPress={apriIndirizzo} />
+      ) : null}
+      {valutazione.proponiRitiro ? (
+        <Bottone titolo="Scegli il ritiro in negozio" variante="secondario" onPress={ritiro} />
+      ) : null}
+      {messaggio ? (
+        <Avviso tipo={messaggio.tipo} annuncia>
+          {messaggio.testo}
+        </Avviso>
+      ) : null}
+      <Bottone
+        titolo={
+          preventivo ? `Conferma ordine · ${formatCent(preventivo.totaleCent)}` : 'Conferma ordine'
+        }
+        onPress={() => void checkout.conferma()}
+        disabilitato={!stato.confermabile}
+        caricamento={stato.invio}
+      />
+    </>
+  );
+
   return (
-    <Schermata>
+    <Schermata laterale={riepilogo}>
       <BannerNegozio />
 
       <Titolo>Come lo vuoi?</Titolo>
@@ -205,42 +247,6 @@ function ModuloOrdine({ stato, checkout }: PropsModuloOrdine) {
         onChangeText={checkout.impostaNota}
         multiline
         maxLength={MAX_NOTA_ORDINE}
-      />
-
-      <Titolo>Riepilogo</Titolo>
-      {stato.richiesta === null && !stato.caricamentoDisponibilita ? (
-        <Testo secondario>Scegli un orario per vedere il totale.</Testo>
-      ) : null}
-      {stato.caricamentoPreventivo ? <Caricamento testo="Calcolo del totale" /> : null}
-      {stato.errorePreventivo !== null ? (
-        <Avviso tipo="errore">{stato.errorePreventivo}</Avviso>
-      ) : null}
-      {preventivo && !stato.caricamentoPreventivo ? <Riepilogo preventivo={preventivo} /> : null}
-      {preventivo
-        ? valutazione.motivi.map((m) => (
-            <Avviso key={m.codice} tipo="errore">
-              {m.testo}
-            </Avviso>
-          ))
-        : null}
-      {valutazione.proponiModificaIndirizzo ? (
-        <Bottone titolo="Modifica indirizzo" variante="secondario" onPress={apriIndirizzo} />
-      ) : null}
-      {valutazione.proponiRitiro ? (
-        <Bottone titolo="Scegli il ritiro in negozio" variante="secondario" onPress={ritiro} />
-      ) : null}
-      {messaggio ? (
-        <Avviso tipo={messaggio.tipo} annuncia>
-          {messaggio.testo}
-        </Avviso>
-      ) : null}
-      <Bottone
-        titolo={
-          preventivo ? `Conferma ordine · ${formatCent(preventivo.totaleCent)}` : 'Conferma ordine'
-        }
-        onPress={() => void checkout.conferma()}
-        disabilitato={!stato.confermabile}
-        caricamento={stato.invio}
       />
     </Schermata>
   );

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AMBIENTE_PROVA, MINUTI_RICHIESTA_ANNULLAMENTO, TELEFONO_NEGOZIO } from '../core';
 import { collegamentiApp } from '../platform';
@@ -14,6 +14,7 @@ import {
   Schermata,
   Testo,
   Titolo,
+  Text,
 } from '../ui';
 import { idOrdineDa, primoParametro, useOrdine } from './ordini/useOrdine';
 

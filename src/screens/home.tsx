@@ -6,7 +6,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ListRenderItem,
@@ -28,15 +27,18 @@ import {
   BarraDiStato,
   Bottone,
   colori,
+  COLONNA,
   LIVELLO_TITOLO,
   NASCOSTO_AI_LETTORI,
   spazio,
   SUL_WEB,
   useAggiornaAlFocus,
+  useDisposizione,
   useRicaricaMenuENegozio,
   useMarginiSicuri,
   useRiduciMovimento,
   useScalaCaratteri,
+  Text,
 } from '../ui';
 import { Hero } from './home/Hero';
 import {
@@ -70,6 +72,7 @@ export default function Home() {
   const finestra = useWindowDimensions();
   const scala = useScalaCaratteri();
   const riduci = useRiduciMovimento();
+  const { disposizione } = useDisposizione();
   useAggiornaAlFocus();
 
   const [conFocus, setConFocus] = useState(true);
@@ -90,7 +93,20 @@ export default function Home() {
     if (menuArrivato) precaricaSchermate();
   }, [menuArrivato]);
   const H = altezzaHero(finestra.height);
-  const W = larghezzaBurger(finestra.width, finestra.height);
+  const largo = disposizione === 'desktop';
+  // On a desktop window the burger stands beside the lines, and has the room to be larger.
+  const W = largo
+    ? Math.round(Math.min(420, 0.62 * H))
+    : larghezzaBurger(finestra.width, finestra.height);
+  // The sheet's content keeps to the centred menu column; the sheet itself spans the window.
+  const margineLato = Math.max(
+    0,
+    (finestra.width - margini.left - margini.right - COLONNA.menu) / 2,
+  );
+  const lato = useMemo(() => ({ paddingHorizontal: margineLato }), [margineLato]);
+  // From the tablet's width up the products of a category are a grid filling the column.
+  const griglia =
+    disposizione === 'telefono' ? undefined : finestra.width - 2 * margineLato - 2 * spazio.l;
   const larghezza = larghezzaCard(scala);
   const altezza = altezzaCard(scala);
   const pezzi = numeroPezzi(carrello.righe);
@@ -144,17 +160,18 @@ export default function Home() {
 
   const disegnaRiga = useCallback<ListRenderItem<MenuCategoria>>(
     ({ item }) => (
-      <View style={stili.foglio}>
+      <View style={[stili.foglio, lato]}>
         <RigaCategoria
           c={item}
           onProdotto={apriProdotto}
           onVediTutti={apriCategoria}
           larghezzaScheda={larghezza}
           altezzaScheda={altezza}
+          larghezzaGriglia={griglia}
         />
       </View>
     ),
-    [apriProdotto, apriCategoria, larghezza, altezza],
+    [apriProdotto, apriCategoria, larghezza, altezza, griglia, lato],
   );
 
   const testa = (
@@ -166,8 +183,10 @@ export default function Home() {
         scorrimento={scorrimento}
         riduci={riduci}
         onEsplora={vaiAlCatalogo}
+        largo={largo}
+        margineLato={margineLato}
       />
-      <View style={[stili.foglio, stili.cimaFoglio]}>
+      <View style={[stili.foglio, stili.cimaFoglio, { paddingHorizontal: spazio.l + margineLato }]}>
         {/* The kicker and the title are one heading, over the category rows. */}
         <View
           accessible
@@ -211,7 +230,7 @@ export default function Home() {
   );
 
   const piede = (
-    <View style={[stili.foglio, stili.piede]}>
+    <View style={[stili.foglio, stili.piede, { paddingHorizontal: spazio.l + margineLato }]}>
       {senzaGlutine > 0 ? <NotaSenzaGlutine n={senzaGlutine} /> : null}
     </View>
   );
@@ -304,12 +323,13 @@ const stili = StyleSheet.create({
   occhiello: { color: colori.primario, fontSize: 13, fontWeight: '800', letterSpacing: 2 },
   titoli: { gap: spazio.s },
   titolo: { color: colori.testo, fontSize: 26, lineHeight: 31, fontWeight: '900' },
-  stato: { gap: spazio.m, marginTop: spazio.s },
+  stato: { gap: spazio.m, marginTop: spazio.s, maxWidth: COLONNA.lettura },
   separatore: { height: 24, backgroundColor: colori.sfondo },
   contenitorePiede: { flexGrow: 1 },
   piede: { flexGrow: 1, padding: spazio.l, paddingTop: spazio.xl, paddingBottom: 48 },
   velo: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colori.inchiostro },
   scorciatoia: {
+    maxWidth: COLONNA.bottone,
     marginTop: spazio.s,
     minHeight: 64,
     flexDirection: 'row',

@@ -16,6 +16,7 @@ import {
   Testo,
   Titolo,
   useAggiornaAlFocus,
+  useScalaCaratteri,
 } from '../ui';
 
 /**
@@ -103,12 +104,14 @@ export default function Negozio() {
 /** The seven days, Monday first, with today in shop time marked and strong. */
 function OrariSettimana({ status }: { status: StoreStatus }) {
   const oggi = giornoSettimanaRoma();
+  // At a larger text size a band and the day's name may not fit side by side at all.
+  const aCapo = useScalaCaratteri() > 1;
   return (
     <Scheda>
       {settimanaOrari(status).map((giorno) => {
         const eOggi = giorno.giorno === oggi;
         return (
-          <Riga key={giorno.giorno}>
+          <Riga key={giorno.giorno} aCapo={aCapo}>
             <Testo forte={eOggi} secondario={!eOggi} style={stili.giorno}>
               {eOggi ? `${giorno.nome} (oggi)` : giorno.nome}
             </Testo>
@@ -128,8 +131,9 @@ function senzaACapo(fascia: string): string {
 }
 
 const stili = StyleSheet.create({
-  // Two or three bands may not fit beside the day's name: the bands wrap, aligned to the
-  // right, and the name stays on one line.
+  // Two or three bands may not fit beside the day's name: they wrap between bands, aligned to
+  // the right (or, when even one band does not fit, go under the name); the name stays on one
+  // line.
   giorno: { flexShrink: 0, marginRight: spazio.s },
-  fasce: { flexShrink: 1, textAlign: 'right' },
+  fasce: { flexShrink: 1, marginLeft: 'auto', textAlign: 'right' },
 });

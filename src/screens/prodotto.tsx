@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatCent } from '../api';
 import { creaRiga, MAX_NOTA, MAX_QUANTITA } from '../cart';
@@ -21,6 +21,7 @@ import {
   Campo,
   Caricamento,
   colori,
+  COLONNA,
   raggio,
   Schermata,
   SelettoreQuantita,
@@ -30,6 +31,7 @@ import {
   Testo,
   Titolo,
   useAggiornaAlFocus,
+  useDisposizione,
   useRiduciMovimento,
   tornaIndietro,
 } from '../ui';
@@ -65,6 +67,8 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
   const carrello = useCarrello();
   const navigation = useNavigation();
   const riduciMovimento = useRiduciMovimento();
+  const finestra = useWindowDimensions();
+  const { disposizione } = useDisposizione();
   useAggiornaAlFocus();
 
   const [selezione, setSelezione] = useState(SELEZIONE_VUOTA);
@@ -183,10 +187,22 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
     </>
   );
 
-  return (
-    <Schermata piede={piede}>
-      <Testata prodotto={prodotto} />
-
+  // On a desktop window the photo and the name stand beside the choices; from the tablet's
+  // width up the photo keeps the pictures' 4:3 shape, so that nothing of the product is cut.
+  const affiancate = disposizione === 'desktop';
+  const colonna = affiancate
+    ? (Math.min(finestra.width, COLONNA.menu) - 2 * spazio.l - SPAZIO_COLONNE) / 2
+    : Math.min(finestra.width, COLONNA.lettura) - 2 * spazio.l;
+  const testata = (
+    <Testata
+      prodotto={prodotto}
+      {...(disposizione === 'telefono'
+        ? {}
+        : { altezzaFoto: Math.min(MAX_ALTEZZA_FOTO, Math.round(0.75 * colonna)) })}
+    />
+  );
+  const scelte = (
+    <>
       {sezioni.length > 0 ? (
         <View style={stili.personalizza}>
           <Titolo>Personalizza</Titolo>
@@ -231,11 +247,32 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
       <Testo secondario>
         {`Stima: ${formatCent(totale)}. Il prezzo definitivo è calcolato dal negozio nel riepilogo.`}
       </Testo>
+    </>
+  );
+
+  return (
+    <Schermata piede={piede} larghezza={affiancate ? 'menu' : 'lettura'}>
+      {affiancate ? (
+        <View style={stili.affiancate}>
+          <View style={stili.colonna}>{testata}</View>
+          <View style={stili.colonna}>{scelte}</View>
+        </View>
+      ) : (
+        <>
+          {testata}
+          {scelte}
+        </>
+      )}
     </Schermata>
   );
 }
 
+const SPAZIO_COLONNE = 32;
+const MAX_ALTEZZA_FOTO = 440;
+
 const stili = StyleSheet.create({
+  affiancate: { flexDirection: 'row', alignItems: 'flex-start', gap: SPAZIO_COLONNE },
+  colonna: { flex: 1, gap: spazio.m },
   personalizza: { gap: spazio.s },
   pannello: {
     borderWidth: 1,

@@ -1,6 +1,6 @@
 // What the screens build with: the theme, the accessibility texts, the component kit, the store
 // banner and the refresh hooks.
-export { colori, display, MIN_TOUCH, ombra, raggio, spazio } from './theme';
+export { colori, COLONNA, display, MIN_TOUCH, ombra, raggio, spazio } from './theme';
 export { etichettaSchedaCarrello, passoQuantita, testoQuantita } from './a11y';
 export * from './components';
 export { BannerNegozio, TESTO_NEGOZIO_NON_DISPONIBILE } from './BannerNegozio';
@@ -14,3 +14,4 @@ export { RootLayout, type SchermataStack } from './navigation/RootLayout';
 export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalog';
 export { RiepilogoOrdine } from './ordering';
 export { useScalaCaratteri } from './useScalaCaratteri';
+export { disposizioneDi, useDisposizione, type Disposizione } from './useDisposizione';

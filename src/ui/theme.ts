@@ -40,6 +40,19 @@ export const ombra = {
   elevation: 2,
 } as const satisfies ViewStyle;
 
+/**
+ * The widest the content gets on a large window, centred: the menu's grids and the product and
+ * checkout screens, and the column of forms and reading. Primary buttons stop at their own width.
+ */
+export const COLONNA = { menu: 1200, lettura: 720, bottone: 480 } as const;
+
+/**
+ * The most the texts of the header and the tab bar grow with the reader's text size, as the
+ * test strip's does: beyond it four tab labels no longer fit across a phone, nor a title beside
+ * the back control.
+ */
+export const TETTO_BARRE = 1.4;
+
 /** Minimum height (and, for square controls, width) of every touch target, in points. */
 export const MIN_TOUCH = 48;
 

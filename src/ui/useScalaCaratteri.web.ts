@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 const BASE_PX = 16;
 
@@ -8,18 +8,38 @@ function leggi(): number {
   return Number.isFinite(px) && px > 0 ? px / BASE_PX : 1;
 }
 
+// One reading for the whole page, shared by every text: each text listening on its own would
+// put hundreds of listeners on the window.
+let scala = leggi();
+const ascoltatori = new Set<() => void>();
+
+function aggiorna(): void {
+  const nuova = leggi();
+  if (nuova === scala) return;
+  scala = nuova;
+  for (const avvisa of ascoltatori) avvisa();
+}
+
+function iscrivi(avvisa: () => void): () => void {
+  if (ascoltatori.size === 0) window.addEventListener('resize', aggiorna);
+  ascoltatori.add(avvisa);
+  // The setting may have moved between the first reading and the first subscriber.
+  aggiorna();
+  return () => {
+    ascoltatori.delete(avvisa);
+    if (ascoltatori.size === 0) window.removeEventListener('resize', aggiorna);
+  };
+}
+
 /**
  * The browser's text size as a font scale: the page's root font size against the 16 px
  * default, which the browser's own text-size setting moves. Read again when the window changes,
  * since a zoom or a setting change comes with a resize.
  */
 export function useScalaCaratteri(): number {
-  const [scala, setScala] = useState(leggi);
-  useEffect(() => {
-    const aggiorna = () => setScala(leggi());
-    aggiorna();
-    window.addEventListener('resize', aggiorna);
-    return () => window.removeEventListener('resize', aggiorna);
-  }, []);
-  return scala;
+  return useSyncExternalStore(
+    iscrivi,
+    () => scala,
+    () => 1,
+  );
 }

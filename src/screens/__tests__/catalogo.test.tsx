@@ -149,17 +149,61 @@ describe('home screen', () => {
 
   test('the card size follows the font scale: 152 × 232 by default, 220 × 368 at 2', async () => {
     const finestra = Dimensions.get('window');
+    const telefono = { ...finestra, width: 390, height: 844 };
     try {
-      act(() => Dimensions.set({ window: { ...finestra, fontScale: 1 } }));
+      act(() => Dimensions.set({ window: { ...telefono, fontScale: 1 } }));
       apri(menu);
       await screen.findByRole('button', { name: /^Vedi tutti: Panini/ });
       expect(larghezzaDi(/^Panino, /)).toMatchObject({ width: 152, height: 232 });
-      act(() => Dimensions.set({ window: { ...finestra, fontScale: 2 } }));
+      act(() => Dimensions.set({ window: { ...telefono, fontScale: 2 } }));
       expect(larghezzaDi(/^Panino, /)).toMatchObject({ width: 220, height: 368 });
     } finally {
       act(() => Dimensions.set({ window: finestra }));
     }
   });
+
+  test.each([
+    [768, 1],
+    [1280, 1],
+    [1280, 2],
+  ])(
+    'at %p points wide and font scale %p the products are a grid of whole cards filling the column',
+    async (larghezza, fontScale) => {
+      const finestra = Dimensions.get('window');
+      const molti = Array.from({ length: 9 }, (_, i) =>
+        prodotto({ idArticolo: 10 + i, nome: `Piadina ${i + 1}`, prezzoCent: 500 }),
+      );
+      try {
+        act(() => Dimensions.set({ window: { ...finestra, width: larghezza, fontScale } }));
+        apri(() => ({
+          categorie: [{ id: 1, nome: 'Piadine', foto: null, prodotti: molti }],
+          gruppiAggiunte: [],
+        }));
+        await screen.findByRole('button', { name: /^Piadina 1, / });
+        // Every product at once: a row draws four at first and brings the others in sideways.
+        const schede = molti.map((p) => larghezzaDi(new RegExp(`^${p.nome}, `)));
+        // A row's card at this font scale: 152 × 232, or 220 × 368 at 2.
+        const base =
+          fontScale === 1 ? { larghezza: 152, altezza: 232 } : { larghezza: 220, altezza: 368 };
+        const colonna = Math.min(larghezza, 1200) - 32;
+        for (const scheda of schede) {
+          expect(scheda).toEqual(schede[0]);
+          // Never narrower than a card of the row, and no wider than one more would allow.
+          expect(scheda.width).toBeGreaterThanOrEqual(base.larghezza);
+        }
+        const w = Number(schede[0]!.width);
+        const perRiga = Math.floor((colonna + 12) / (w + 12));
+        expect(perRiga * w + (perRiga - 1) * 12).toBeLessThanOrEqual(colonna);
+        expect((perRiga + 1) * base.larghezza + perRiga * 12).toBeGreaterThan(colonna);
+        // The text room stays a card's; the photo band widens with the card.
+        expect(Number(schede[0]!.height) - Math.round(0.78 * w)).toBe(
+          base.altezza - Math.round(0.78 * base.larghezza),
+        );
+      } finally {
+        act(() => Dimensions.set({ window: finestra }));
+      }
+    },
+  );
 });
 
 describe('category screen', () => {

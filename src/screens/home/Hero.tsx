@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   colori,
+  COLONNA,
   display,
   Immagine,
   LIVELLO_PAGINA,
@@ -12,6 +13,7 @@ import {
   spazio,
   stileSoloLettori,
   SUL_WEB,
+  Text,
 } from '../../ui';
 import { DURATA_ENTRATA_MS } from './misure';
 import { useMovimentoBurger } from './movimento';
@@ -32,6 +34,10 @@ export interface PropsHero {
   scorrimento: Animated.Value;
   riduci: boolean;
   onEsplora: () => void;
+  /** On a desktop window: the lines and buttons on the left, the burger beside them. */
+  largo?: boolean;
+  /** The space at each side that keeps the content in the centred column. */
+  margineLato?: number;
 }
 
 /**
@@ -46,6 +52,8 @@ export const Hero = memo(function Hero({
   scorrimento,
   riduci,
   onEsplora,
+  largo = false,
+  margineLato = 0,
 }: PropsHero) {
   const router = useRouter();
   const entrata = useState(() => new Animated.Value(0))[0];
@@ -76,7 +84,13 @@ export const Hero = memo(function Hero({
   const movimento = useMovimentoBurger({ entrata, scorrimento, altezza, riduci });
 
   return (
-    <View style={[stili.hero, { minHeight: altezza, paddingTop: margineAlto + spazio.s }]}>
+    <View
+      style={[
+        stili.hero,
+        { minHeight: altezza, paddingTop: margineAlto + spazio.s },
+        { paddingHorizontal: spazio.l + margineLato },
+      ]}
+    >
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         {CERCHI.map((d) => (
           <View
@@ -87,8 +101,13 @@ export const Hero = memo(function Hero({
                 width: d,
                 height: d,
                 borderRadius: d / 2,
-                top: margineAlto + CENTRO_CERCHI - d / 2,
+                top: (largo ? altezza / 2 : margineAlto + CENTRO_CERCHI) - d / 2,
                 marginLeft: -d / 2,
+              },
+              // Beside the lines, the rings stand around the burger.
+              largo && {
+                left: undefined,
+                right: spazio.l + margineLato + (larghezzaBurger - d) / 2,
               },
             ]}
           />
@@ -107,49 +126,58 @@ export const Hero = memo(function Hero({
         <StatoNegozio />
       </View>
 
-      <Animated.View
-        {...NASCOSTO_AI_LETTORI}
-        ref={movimento.ref}
-        testID="burger"
-        style={[
-          stili.burger,
-          { width: larghezzaBurger, height: Math.round(larghezzaBurger * 1.05) },
-          movimento.stile,
-        ]}
-      >
-        <Immagine sorgente={BURGER} style={StyleSheet.absoluteFill} adatta="contain" />
-      </Animated.View>
-
-      <View style={stili.testi}>
-        <Text style={stili.motto}>PANINERIA · RISTORANTINO</Text>
-        <Text role="heading" {...LIVELLO_TITOLO} maxFontSizeMultiplier={1.5} style={stili.titolo}>
-          {'Panini, burger\ne kebab.'}
-        </Text>
-        <Text maxFontSizeMultiplier={1.6} style={stili.sottotitolo}>
-          Sfoglia il menu e ordina direttamente dall&apos;app.
-        </Text>
-      </View>
-
-      <View style={stili.bottoni}>
-        <Pressable
-          role="button"
-          aria-label="Esplora il menu"
-          onPress={onEsplora}
-          style={({ pressed }) => [stili.bottone, stili.esplora, pressed && stili.premuto]}
+      <View style={[stili.corpo, largo && stili.corpoLargo]}>
+        <Animated.View
+          {...NASCOSTO_AI_LETTORI}
+          ref={movimento.ref}
+          testID="burger"
+          style={[
+            stili.burger,
+            { width: larghezzaBurger, height: Math.round(larghezzaBurger * 1.05) },
+            movimento.stile,
+          ]}
         >
-          <Text style={stili.testoEsplora}>Esplora il menu</Text>
-          <Text {...NASCOSTO_AI_LETTORI} style={stili.testoEsplora}>
-            →
-          </Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          aria-label="Orari e consegna"
-          onPress={() => router.push('/negozio')}
-          style={({ pressed }) => [stili.bottone, stili.orari, pressed && stili.premuto]}
-        >
-          <Text style={stili.testoOrari}>Orari</Text>
-        </Pressable>
+          <Immagine sorgente={BURGER} style={StyleSheet.absoluteFill} adatta="contain" />
+        </Animated.View>
+
+        <View style={[stili.corpo, largo && stili.colonnaTesti]}>
+          <View style={stili.testi}>
+            <Text style={stili.motto}>PANINERIA · RISTORANTINO</Text>
+            <Text
+              role="heading"
+              {...LIVELLO_TITOLO}
+              maxFontSizeMultiplier={1.5}
+              style={[stili.titolo, largo && stili.titoloLargo]}
+            >
+              {'Panini, burger\ne kebab.'}
+            </Text>
+            <Text maxFontSizeMultiplier={1.6} style={stili.sottotitolo}>
+              Sfoglia il menu e ordina direttamente dall&apos;app.
+            </Text>
+          </View>
+
+          <View style={stili.bottoni}>
+            <Pressable
+              role="button"
+              aria-label="Esplora il menu"
+              onPress={onEsplora}
+              style={({ pressed }) => [stili.bottone, stili.esplora, pressed && stili.premuto]}
+            >
+              <Text style={stili.testoEsplora}>Esplora il menu</Text>
+              <Text {...NASCOSTO_AI_LETTORI} style={stili.testoEsplora}>
+                →
+              </Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              aria-label="Orari e consegna"
+              onPress={() => router.push('/negozio')}
+              style={({ pressed }) => [stili.bottone, stili.orari, pressed && stili.premuto]}
+            >
+              <Text style={stili.testoOrari}>Orari</Text>
+            </Pressable>
+          </View>
+        </View>
       </View>
     </View>
   );
@@ -165,7 +193,6 @@ const stili = StyleSheet.create({
   },
   cerchio: {
     position: 'absolute',
-    left: '50%',
     backgroundColor: 'rgba(238, 29, 35, 0.07)',
     borderWidth: 1,
     borderColor: 'rgba(240, 233, 216, 0.06)',
@@ -177,12 +204,22 @@ const stili = StyleSheet.create({
     gap: spazio.m,
   },
   marchio: { width: LARGHEZZA_MARCHIO, height: (LARGHEZZA_MARCHIO * 4) / 15 },
+  corpo: { gap: spazio.m },
+  corpoLargo: { flex: 1, flexDirection: 'row-reverse', alignItems: 'center', gap: 48 },
+  colonnaTesti: { flex: 1 },
   burger: { alignSelf: 'center', marginTop: spazio.s },
   testi: { gap: spazio.s },
   motto: { color: colori.rossoQuilmo, fontSize: 13, fontWeight: '800', letterSpacing: 2 },
   titolo: { ...display, color: colori.inchiostroTesto, fontSize: 34, lineHeight: 37 },
+  titoloLargo: { fontSize: 60, lineHeight: 62 },
   sottotitolo: { color: colori.inchiostroTestoSecondario, fontSize: 16, lineHeight: 22 },
-  bottoni: { flexDirection: 'row', flexWrap: 'wrap', gap: spazio.m, marginTop: spazio.s },
+  bottoni: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spazio.m,
+    marginTop: spazio.s,
+    maxWidth: COLONNA.bottone,
+  },
   bottone: {
     minHeight: 56,
     borderRadius: 999,
@@ -192,9 +229,10 @@ const stili = StyleSheet.create({
     justifyContent: 'center',
     gap: spazio.s,
   },
-  esplora: { backgroundColor: colori.primario, flexGrow: 1 },
+  // At a large text size the label wraps inside the button rather than pushing it off screen.
+  esplora: { backgroundColor: colori.primario, flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
   orari: { borderWidth: 2, borderColor: 'rgba(240, 233, 216, 0.5)' },
   premuto: { opacity: 0.8 },
-  testoEsplora: { color: colori.primarioTesto, fontSize: 17, fontWeight: '800' },
+  testoEsplora: { color: colori.primarioTesto, fontSize: 17, fontWeight: '800', flexShrink: 1 },
   testoOrari: { color: colori.inchiostroTesto, fontSize: 17, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colori, NASCOSTO_AI_LETTORI, spazio } from '../../ui';
+import { colori, NASCOSTO_AI_LETTORI, spazio, Text } from '../../ui';
 
 export function testoSenzaGlutine(n: number): string {
   const quanti =

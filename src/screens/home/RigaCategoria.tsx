@@ -1,9 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { etichettaCategoria, nomeLeggibile, testoNumeroProdotti } from '../../catalog';
 import type { MenuCategoria, MenuProdotto } from '../../contract';
-import { colori, display, LIVELLO_SEZIONE, MIN_TOUCH, spazio } from '../../ui';
+import { colori, display, LIVELLO_SEZIONE, MIN_TOUCH, spazio, SUL_WEB, Text } from '../../ui';
+import { bandaFoto } from './misure';
 import { SchedaProdottoCard } from './SchedaProdottoCard';
 
 export interface PropsRigaCategoria {
@@ -12,12 +13,34 @@ export interface PropsRigaCategoria {
   onVediTutti: (c: MenuCategoria) => void;
   larghezzaScheda: number;
   altezzaScheda: number;
+  /**
+   * The width for a grid of cards (tablet and desktop windows): with it, the products fill
+   * rows of whole cards instead of one row that scrolls sideways.
+   */
+  larghezzaGriglia?: number | undefined;
 }
 
 const DISTANZA = 12;
 const BORDO = 16;
 
 const chiave = (p: MenuProdotto) => String(p.idArticolo);
+
+/**
+ * The cards of a grid this wide: as many columns of at least the card's own width as fit, the
+ * cards widened to fill the row, each as high as its photo band plus the text room of a card.
+ */
+export function misureGriglia(
+  larghezzaGriglia: number,
+  larghezzaScheda: number,
+  altezzaScheda: number,
+): { larghezza: number; altezza: number } {
+  const colonne = Math.max(
+    2,
+    Math.floor((larghezzaGriglia + DISTANZA) / (larghezzaScheda + DISTANZA)),
+  );
+  const larghezza = Math.floor((larghezzaGriglia - DISTANZA * (colonne - 1)) / colonne);
+  return { larghezza, altezza: altezzaScheda - bandaFoto(larghezzaScheda) + bandaFoto(larghezza) };
+}
 
 function Distanza() {
   return <View style={stili.distanza} />;
@@ -34,6 +57,7 @@ export const RigaCategoria = memo(function RigaCategoria({
   onVediTutti,
   larghezzaScheda,
   altezzaScheda,
+  larghezzaGriglia,
 }: PropsRigaCategoria) {
   const nome = nomeLeggibile(c.nome);
   const numero = testoNumeroProdotti(c.prodotti.length);
@@ -88,28 +112,62 @@ export const RigaCategoria = memo(function RigaCategoria({
           </View>
         </Pressable>
       </View>
-      <FlatList
-        horizontal
-        data={c.prodotti}
-        keyExtractor={chiave}
-        renderItem={disegna}
-        getItemLayout={posizione}
-        ItemSeparatorComponent={Distanza}
-        initialNumToRender={4}
-        maxToRenderPerBatch={4}
-        windowSize={3}
-        showsHorizontalScrollIndicator={false}
-        snapToInterval={passo}
-        decelerationRate="fast"
-        contentContainerStyle={stili.contenuto}
-        style={stileLista}
-        // A named group, so that readers say whose cards these are.
-        role="group"
-        aria-label={`Prodotti di ${nome}`}
-      />
+      {larghezzaGriglia !== undefined ? (
+        <Griglia
+          prodotti={c.prodotti}
+          onProdotto={onProdotto}
+          etichetta={`Prodotti di ${nome}`}
+          {...misureGriglia(larghezzaGriglia, larghezzaScheda, altezzaScheda)}
+        />
+      ) : (
+        <FlatList
+          horizontal
+          data={c.prodotti}
+          keyExtractor={chiave}
+          renderItem={disegna}
+          getItemLayout={posizione}
+          ItemSeparatorComponent={Distanza}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={3}
+          // In the browser a mouse has no swipe: the row's scroll bar lets it reach every card.
+          showsHorizontalScrollIndicator={SUL_WEB}
+          snapToInterval={passo}
+          decelerationRate="fast"
+          contentContainerStyle={stili.contenuto}
+          style={stileLista}
+          // A named group, so that readers say whose cards these are.
+          role="group"
+          aria-label={`Prodotti di ${nome}`}
+        />
+      )}
     </View>
   );
 });
+
+function Griglia({
+  prodotti,
+  onProdotto,
+  etichetta,
+  larghezza,
+  altezza,
+}: {
+  prodotti: readonly MenuProdotto[];
+  onProdotto: (p: MenuProdotto) => void;
+  etichetta: string;
+  larghezza: number;
+  altezza: number;
+}) {
+  return (
+    <View role="list" aria-label={etichetta} style={stili.griglia}>
+      {prodotti.map((p) => (
+        <View key={p.idArticolo} role="listitem">
+          <SchedaProdottoCard p={p} onPress={onProdotto} larghezza={larghezza} altezza={altezza} />
+        </View>
+      ))}
+    </View>
+  );
+}
 
 const stili = StyleSheet.create({
   riga: { gap: spazio.m },
@@ -136,5 +194,13 @@ const stili = StyleSheet.create({
   premuto: { opacity: 0.7 },
   testoVediTutti: { color: colori.primario, fontSize: 15, fontWeight: '700' },
   distanza: { width: DISTANZA },
+  griglia: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: DISTANZA,
+    paddingHorizontal: BORDO,
+    paddingTop: 2,
+    paddingBottom: 10,
+  },
   contenuto: { paddingHorizontal: BORDO, paddingTop: 2, paddingBottom: 10 },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MenuProdotto } from '../../contract';
 import {
@@ -10,6 +10,7 @@ import {
   PrezzoProdotto,
   spazio,
   useSuggerimento,
+  Text,
 } from '../../ui';
 import { bandaFoto } from './misure';
 

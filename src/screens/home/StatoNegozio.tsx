@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useNegozio } from '../../core';
 import { statoBanner } from '../../schedule';
-import { colori, MIN_TOUCH } from '../../ui';
+import { colori, MIN_TOUCH, Text } from '../../ui';
 
 /** The dot's colours carry the store state. */
 export const PUNTO_APERTO = '#2FBF4A';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colori, MIN_TOUCH, spazio, statoScelta } from '../../ui';
+import { colori, MIN_TOUCH, spazio, statoScelta, Text } from '../../ui';
 
 export interface PropsOpzione {
   etichetta: string;

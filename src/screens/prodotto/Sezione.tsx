@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatExtra } from '../../api';
 import {
@@ -11,7 +11,7 @@ import {
   type SezionePersonalizzazione,
 } from '../../catalog';
 import type { MenuProdotto } from '../../contract';
-import { colori, NASCOSTO_AI_LETTORI, Pillola, spazio, useSuggerimento } from '../../ui';
+import { colori, NASCOSTO_AI_LETTORI, Pillola, spazio, useSuggerimento, Text } from '../../ui';
 import { Opzione } from './Opzione';
 
 /** What the options of a section change; the screen holds the selection. */

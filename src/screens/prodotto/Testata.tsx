@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MenuProdotto } from '../../contract';
 import {
@@ -11,10 +11,18 @@ import {
   Pillola,
   spazio,
   Testo,
+  Text,
 } from '../../ui';
 
 /** The product's photo, name, base price, gluten-free badge, description and availability. */
-export function Testata({ prodotto }: { prodotto: MenuProdotto }) {
+export function Testata({
+  prodotto,
+  altezzaFoto = 230,
+}: {
+  prodotto: MenuProdotto;
+  /** The photo's height; a wide window gives the photo its whole shape. */
+  altezzaFoto?: number;
+}) {
   return (
     <>
       <View>
@@ -22,7 +30,7 @@ export function Testata({ prodotto }: { prodotto: MenuProdotto }) {
           foto={prodotto.foto}
           nome={prodotto.nome}
           seme={prodotto.idArticolo}
-          altezza={230}
+          altezza={altezzaFoto}
           altezzaSenzaFoto={120}
           raggioBordo={22}
           dimensioneIniziale={56}

@@ -1,5 +1,6 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { Text } from '../components/Text';
 
 import { inizialeCategoria, tonoSegnaposto } from '../../catalog';
 import { urlFoto } from '../../core';

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from './Text';
 
-import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
+import { colori, COLONNA, MIN_TOUCH, raggio, spazio } from '../theme';
 import { useSuggerimento } from './lettori';
 import { Rotella } from './Rotella';
 
@@ -65,7 +66,9 @@ export function Bottone({
 }
 
 const stiliBottone = StyleSheet.create({
+  // As wide as its column, up to a width that still reads as one button on a large window.
   base: {
+    maxWidth: COLONNA.bottone,
     minHeight: MIN_TOUCH,
     borderRadius: raggio,
     paddingHorizontal: spazio.l,

@@ -1,11 +1,13 @@
 import { useEffect, useId, type Ref } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Text } from './Text';
 
 import { tagliaTesto } from '../../cart';
 import { annunciaCortese } from '../../platform';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
+import { useScalaCaratteri } from '../useScalaCaratteri';
 import { NASCOSTO_AI_LETTORI } from './lettori';
-import { soloWeb } from './web';
+import { soloWeb, SUL_WEB } from './web';
 import { stiliTesti } from './Testi';
 
 /**
@@ -108,6 +110,9 @@ export function Campo({
       ? (testo: string) => onChangeText(entroMassimo(testo, maxLength))
       : onChangeText;
   const conErrore = errore != null && errore !== '';
+  // The field's own text follows the browser's text size as the kit's texts do (Text.web.tsx);
+  // on phones the system scales it.
+  const scala = useScalaCaratteri();
   const testoErrore = conErrore ? errore : null;
 
   // Where the platform has no live regions (iOS), the error is spoken politely when it appears
@@ -131,6 +136,7 @@ export function Campo({
           stili.campo,
           campo.multiline && stili.piuRighe,
           conErrore && stili.campoErrato,
+          SUL_WEB && scala !== 1 && { fontSize: DIMENSIONE_CAMPO * scala },
           style,
         ]}
       />
@@ -147,6 +153,8 @@ export function Campo({
   );
 }
 
+const DIMENSIONE_CAMPO = 16;
+
 export const stiliCampo = StyleSheet.create({
   cornice: {
     minHeight: MIN_TOUCH,
@@ -162,7 +170,7 @@ export const stiliCampo = StyleSheet.create({
 const stili = StyleSheet.create({
   campo: {
     ...StyleSheet.flatten(stiliCampo.cornice),
-    fontSize: 16,
+    fontSize: DIMENSIONE_CAMPO,
     color: colori.testo,
   },
   piuRighe: { paddingVertical: spazio.m, textAlignVertical: 'top' },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 
 import { colori, raggio, spazio } from '../theme';
 import { NASCOSTO_AI_LETTORI, stileSoloLettori } from './lettori';
@@ -30,9 +31,12 @@ export function Scheda({ children, onPress, label }: PropsScheda) {
   );
 }
 
-/** Content in a row, spread to both ends and centred vertically. */
-export function Riga({ children }: { children?: ReactNode }) {
-  return <View style={stili.riga}>{children}</View>;
+/**
+ * Content in a row, spread to both ends and centred vertically; with `aCapo`, what does not fit
+ * beside the first item (at a large text size, say) goes on a line of its own.
+ */
+export function Riga({ children, aCapo = false }: { children?: ReactNode; aCapo?: boolean }) {
+  return <View style={[stili.riga, aCapo && stili.rigaACapo]}>{children}</View>;
 }
 
 export interface PropsRigaImporto {
@@ -121,6 +125,7 @@ const stili = StyleSheet.create({
     gap: spazio.m,
     paddingVertical: 2,
   },
+  rigaACapo: { flexWrap: 'wrap', rowGap: 0 },
   testiWeb: {
     flex: 1,
     flexDirection: 'row',

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 
 import { colori, spazio } from '../theme';
 import { LIVELLO_TITOLO } from './lettori';
@@ -67,8 +68,10 @@ export function StatoVuoto({
 
 const stili = StyleSheet.create({
   caricamento: { padding: spazio.xl, alignItems: 'center', justifyContent: 'center' },
+  // Never wider than the room it is in: at a large text size its words wrap inside it.
   pillola: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 3,

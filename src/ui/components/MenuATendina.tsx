@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type KeyboardEvent as EventoTasto } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
+import { useDisposizione } from '../useDisposizione';
 import { useRiduciMovimento } from '../useRiduciMovimento';
 import { LIVELLO_TITOLO, NASCOSTO_AI_LETTORI, statoScelta, useSuggerimento } from './lettori';
 import { useMarginiFinestra } from './margini';
@@ -48,6 +50,9 @@ export function MenuATendina({
   // The sheet slides over the whole window, the test build's strip included: it keeps clear
   // of the window's bottom area (the home indicator), not of the strip's.
   const margini = useMarginiFinestra();
+  // From the tablet's width up the sheet is a panel in the middle of the window, not a strip
+  // along its whole bottom edge.
+  const pannello = useDisposizione().disposizione !== 'telefono';
   const disabilitato = voci.length === 0;
   const scelta = voci.find((v) => v.chiave === selezionata);
   const testo = scelta ? scelta.etichetta : disabilitato ? (vuoto ?? segnaposto) : segnaposto;
@@ -93,18 +98,23 @@ export function MenuATendina({
         visible={aperto}
         transparent
         statusBarTranslucent
-        animationType={riduci ? 'none' : 'slide'}
+        animationType={riduci ? 'none' : pannello ? 'fade' : 'slide'}
         onRequestClose={chiudi}
         {...soloWeb({ 'aria-label': etichetta })}
       >
-        <View style={stili.modale}>
+        <View style={[stili.modale, pannello && stili.modalePannello]}>
           <Pressable
             role="button"
             aria-label="Chiudi"
             onPress={chiudi}
             style={[StyleSheet.absoluteFill, stili.velo]}
           />
-          <View style={[stili.foglio, { paddingBottom: margini.bottom + spazio.m }]}>
+          <View
+            style={[
+              stili.foglio,
+              pannello ? stili.pannello : { paddingBottom: margini.bottom + spazio.m },
+            ]}
+          >
             <Text role="heading" {...LIVELLO_TITOLO} style={stili.intestazione}>
               {etichetta}
             </Text>
@@ -224,6 +234,7 @@ const stili = StyleSheet.create({
   notaCampo: { fontSize: 14, lineHeight: 18, color: colori.testoSecondario },
   freccia: { fontSize: 18, color: colori.testo },
   modale: { flex: 1, justifyContent: 'flex-end' },
+  modalePannello: { justifyContent: 'center', alignItems: 'center', padding: spazio.xl },
   velo: { backgroundColor: VELO },
   foglio: {
     backgroundColor: colori.sfondo,
@@ -233,6 +244,7 @@ const stili = StyleSheet.create({
     paddingTop: spazio.l,
     gap: spazio.m,
   },
+  pannello: { width: '100%', maxWidth: 520, borderRadius: raggio + 8, paddingBottom: spazio.l },
   intestazione: { fontSize: 19, lineHeight: 24, fontWeight: '800', color: colori.testo },
   elenco: { maxHeight: 420, flexGrow: 0 },
   opzione: {

@@ -1,7 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-import { colori, spazio } from '../theme';
+import { colori, COLONNA, spazio } from '../theme';
+import { useDisposizione } from '../useDisposizione';
 import { useMarginiSicuri } from './margini';
 
 /**
@@ -54,7 +62,11 @@ export function PiedeAzione({
 }) {
   const margini = useMarginiSicuri();
   const sotto = sopraSchede ? spazio.m : Math.max(margini.bottom, spazio.m);
-  return <View style={[stili.piede, { paddingBottom: sotto }]}>{children}</View>;
+  // The footer spans the window; on a wide one its content keeps to a button's width, centred.
+  const lato = Math.max(spazio.l, (useWindowDimensions().width - COLONNA.bottone) / 2);
+  return (
+    <View style={[stili.piede, { paddingBottom: sotto, paddingHorizontal: lato }]}>{children}</View>
+  );
 }
 
 export interface PropsSchermata {
@@ -67,6 +79,13 @@ export interface PropsSchermata {
   piede?: ReactNode;
   /** The screen sits above the tab bar. */
   piedeSopraSchede?: boolean;
+  /** How wide the content gets on a large window: the menu's width or the reading column's. */
+  larghezza?: keyof typeof COLONNA;
+  /**
+   * A side column: on a desktop window beside the content, scrolling on its own so that it
+   * stays in view; on smaller ones after the content.
+   */
+  laterale?: ReactNode;
 }
 
 /**
@@ -81,40 +100,66 @@ export function Schermata({
   refreshing = false,
   piede,
   piedeSopraSchede = false,
+  larghezza = 'lettura',
+  laterale,
 }: PropsSchermata) {
   const margini = useMarginiSicuri();
+  const { disposizione, bassa } = useDisposizione();
   const conPiede = piede !== undefined && piede !== null && piede !== false;
+  // On a low window a fixed footer would take much of what is left: it scrolls with the content.
+  const piedeFisso = conPiede && !bassa;
+  const accanto = laterale != null && disposizione === 'desktop';
+  const colonna = { maxWidth: accanto ? COLONNA.menu - LATERALE : COLONNA[larghezza] };
+  const scorrimento = (
+    <ScrollView
+      style={stili.scorrimento}
+      contentContainerStyle={[stili.contenuto, colonna, piedeFisso && stili.contenutoConPiede]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colori.primario]}
+            tintColor={colori.primario}
+          />
+        ) : undefined
+      }
+    >
+      {children}
+      {accanto ? null : laterale}
+      {conPiede && !piedeFisso ? <View style={stili.piedeInLinea}>{piede}</View> : null}
+    </ScrollView>
+  );
   return (
     <View style={[stili.schermata, { paddingLeft: margini.left, paddingRight: margini.right }]}>
       <AreaTastiera>
-        <ScrollView
-          style={stili.scorrimento}
-          contentContainerStyle={[stili.contenuto, conPiede && stili.contenutoConPiede]}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[colori.primario]}
-                tintColor={colori.primario}
-              />
-            ) : undefined
-          }
-        >
-          {children}
-        </ScrollView>
-        {conPiede ? <PiedeAzione sopraSchede={piedeSopraSchede}>{piede}</PiedeAzione> : null}
+        {accanto ? (
+          <View style={stili.affiancate}>
+            {scorrimento}
+            <ScrollView style={stili.laterale} contentContainerStyle={stili.contenutoLaterale}>
+              {laterale}
+            </ScrollView>
+          </View>
+        ) : (
+          scorrimento
+        )}
+        {piedeFisso ? <PiedeAzione sopraSchede={piedeSopraSchede}>{piede}</PiedeAzione> : null}
       </AreaTastiera>
     </View>
   );
 }
+
+/** The side column's width on a desktop window. */
+const LATERALE = 400;
 
 const stili = StyleSheet.create({
   area: { flex: 1 },
   schermata: { flex: 1, backgroundColor: colori.sfondo },
   scorrimento: { flex: 1 },
   contenuto: {
+    width: '100%',
+    alignSelf: 'center',
     paddingTop: spazio.l,
     paddingHorizontal: spazio.l,
     paddingBottom: 48,
@@ -129,4 +174,14 @@ const stili = StyleSheet.create({
     paddingTop: spazio.m,
     gap: spazio.s,
   },
+  piedeInLinea: { gap: spazio.s, marginTop: spazio.s },
+  affiancate: {
+    flex: 1,
+    flexDirection: 'row',
+    width: '100%',
+    maxWidth: COLONNA.menu,
+    alignSelf: 'center',
+  },
+  laterale: { width: LATERALE, flexGrow: 0, flexShrink: 0 },
+  contenutoLaterale: { padding: spazio.l, gap: spazio.m },
 });

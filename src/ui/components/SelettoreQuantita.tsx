@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Text } from './Text';
 
 import { passoQuantita, testoQuantita } from '../a11y';
 import { colori, MIN_TOUCH, raggio, spazio } from '../theme';

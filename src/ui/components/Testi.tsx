@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, type TextProps } from 'react-native';
+import { Text } from './Text';
 
 import { colori } from '../theme';
 import { LIVELLO_TITOLO } from './lettori';

@@ -1,6 +1,7 @@
 // The kit from which every screen is built.
 export { AreaTastiera, PiedeAzione, Schermata, type PropsSchermata } from './Schermata';
 export { Testo, Titolo, type PropsTesto } from './Testi';
+export { Text } from './Text';
 export { Bottone, type PropsBottone, type VarianteBottone } from './Bottone';
 export { Campo, type PropsCampo } from './Campo';
 export { MenuATendina, type PropsMenuATendina, type VoceTendina } from './MenuATendina';

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { Text } from './Text';
 
 import { soloWeb, SUL_WEB } from './web';
 

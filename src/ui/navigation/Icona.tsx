@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../components/Text';
 
 /** A tab's glyph: decorative, since the tab's own label speaks for it. */
 export function Icona({ glifo, attiva }: { glifo: string; attiva: boolean }) {

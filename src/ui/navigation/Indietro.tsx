@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from '../components/Text';
 
 import { NASCOSTO_AI_LETTORI } from '../components/lettori';
-import { colori, MIN_TOUCH, spazio } from '../theme';
+import { colori, MIN_TOUCH, spazio, TETTO_BARRE } from '../theme';
 import { tornaIndietro } from './tornaIndietro';
 
 /**
@@ -17,10 +18,12 @@ export function Indietro() {
       onPress={() => tornaIndietro()}
       style={({ pressed }) => [stili.bottone, pressed && stili.premuto]}
     >
-      <Text {...NASCOSTO_AI_LETTORI} style={stili.freccia}>
+      <Text {...NASCOSTO_AI_LETTORI} maxFontSizeMultiplier={TETTO_BARRE} style={stili.freccia}>
         ‹
       </Text>
-      <Text style={stili.testo}>Indietro</Text>
+      <Text maxFontSizeMultiplier={TETTO_BARRE} style={stili.testo}>
+        Indietro
+      </Text>
     </Pressable>
   );
 }

@@ -8,7 +8,8 @@ import { OspiteDialoghi, type AspettoDialoghi } from '../../platform';
 import { VELO } from '../components/ombre';
 import { soloWeb, SUL_WEB } from '../components/web';
 import { BarraDiStato } from '../components/BarraDiStato';
-import { colori, MIN_TOUCH, raggio, spazio } from '../theme';
+import { colori, MIN_TOUCH, raggio, spazio, TETTO_BARRE } from '../theme';
+import { useScalaCaratteri } from '../useScalaCaratteri';
 import { CorniceProva } from './CorniceProva';
 import { Indietro } from './Indietro';
 import { TitoloDocumento } from './TitoloDocumento';
@@ -34,6 +35,9 @@ const ASPETTO_DIALOGHI: AspettoDialoghi = {
   minTouch: MIN_TOUCH,
 };
 
+/** The stack header's title size, which the phone's system scales by itself. */
+const TITOLO_TESTATA = 17;
+
 export function RootLayout({ schermate }: { schermate: readonly SchermataStack[] }) {
   return (
     <SafeAreaProvider>
@@ -43,34 +47,7 @@ export function RootLayout({ schermate }: { schermate: readonly SchermataStack[]
         <CorniceProva>
           {/* The screens, their headers and the tab bar are the page's main content. */}
           <View role="main" style={stili.principale}>
-            <Stack
-              screenOptions={{
-                headerStyle: { backgroundColor: colori.sfondo },
-                headerTintColor: colori.primario,
-                headerTitleStyle: { ...soloWeb({ fontFamily: 'System' }), color: colori.testo },
-                headerBackTitle: 'Indietro',
-                contentStyle: { backgroundColor: colori.sfondo },
-              }}
-            >
-              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-              {schermate.map(({ rotta, titolo: title, senzaRitorno }) => (
-                <Stack.Screen
-                  key={rotta}
-                  name={rotta}
-                  options={
-                    senzaRitorno === true
-                      ? {
-                          title,
-                          headerBackVisible: false,
-                          headerLeft: () => null,
-                          gestureEnabled: false,
-                        }
-                      : // The browser's own back control is lower than a finger and says "back" too.
-                        { title, ...(SUL_WEB ? { headerLeft: () => <Indietro /> } : {}) }
-                  }
-                />
-              ))}
-            </Stack>
+            <Pila schermate={schermate} />
           </View>
         </CorniceProva>
         {/* In the browser, where the system has no dialogs, confirmations are drawn here. */}
@@ -81,3 +58,43 @@ export function RootLayout({ schermate }: { schermate: readonly SchermataStack[]
 }
 
 const stili = StyleSheet.create({ principale: { flex: 1 } });
+
+function Pila({ schermate }: { schermate: readonly SchermataStack[] }) {
+  // In the browser the header's title follows the reader's text size, up to the bars' factor.
+  const scala = useScalaCaratteri();
+  const f = SUL_WEB ? Math.min(Math.max(scala, 1), TETTO_BARRE) : 1;
+  return (
+    <Stack
+      screenOptions={{
+        headerStyle: { backgroundColor: colori.sfondo },
+        headerTintColor: colori.primario,
+        headerTitleStyle: {
+          ...soloWeb({ fontFamily: 'System' }),
+          color: colori.testo,
+          fontSize: TITOLO_TESTATA * f,
+        },
+        headerBackTitle: 'Indietro',
+        contentStyle: { backgroundColor: colori.sfondo },
+      }}
+    >
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      {schermate.map(({ rotta, titolo: title, senzaRitorno }) => (
+        <Stack.Screen
+          key={rotta}
+          name={rotta}
+          options={
+            senzaRitorno === true
+              ? {
+                  title,
+                  headerBackVisible: false,
+                  headerLeft: () => null,
+                  gestureEnabled: false,
+                }
+              : // The browser's own back control is lower than a finger and says "back" too.
+                { title, ...(SUL_WEB ? { headerLeft: () => <Indietro /> } : {}) }
+          }
+        />
+      ))}
+    </Stack>
+  );
+}

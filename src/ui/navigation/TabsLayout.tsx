@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { numeroPezzi } from '../../cart';
 import { useSelettoreApp, type ValoreApp } from '../../core';
 import { etichettaSchedaCarrello } from '../a11y';
-import { soloWeb } from '../components/web';
-import { colori } from '../theme';
+import { soloWeb, SUL_WEB } from '../components/web';
+import { colori, TETTO_BARRE } from '../theme';
+import { useScalaCaratteri } from '../useScalaCaratteri';
 import { Icona } from './Icona';
 import { SfondoBarra } from './SfondoBarra';
 
@@ -62,16 +63,22 @@ export default function TabsLayout() {
   // The bar's default height leaves the 13-point label no room under the glyph's line on the
   // web: room for both, plus the system's bottom area (0 inside the test frame).
   const { bottom } = useSafeAreaInsets();
+  // On phones the system scales the labels; in the browser the bar scales them, and grows.
+  const scala = useScalaCaratteri();
+  const f = SUL_WEB ? Math.min(Math.max(scala, 1), TETTO_BARRE) : 1;
   return (
     <Tabs
       screenOptions={{
         headerStyle: { backgroundColor: colori.sfondo },
         headerTitleStyle: { ...FACCIA, color: colori.testo },
         headerTitleAllowFontScaling: false,
-        tabBarStyle: { backgroundColor: colori.superficie, height: ALTEZZA_BARRA + bottom },
+        tabBarStyle: {
+          backgroundColor: colori.superficie,
+          height: ALTEZZA_BARRA + Math.round(16 * (f - 1)) + bottom,
+        },
         tabBarActiveTintColor: colori.primario,
         tabBarInactiveTintColor: colori.testoSecondario,
-        tabBarLabelStyle: { ...FACCIA, fontSize: 13, fontWeight: '600', lineHeight: 16 },
+        tabBarLabelStyle: { ...FACCIA, fontSize: 13 * f, fontWeight: '600', lineHeight: 16 * f },
         tabBarBadgeStyle: BADGE,
         tabBarBackground: sfondoBarra,
       }}

@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import {
   AccessibilityInfo,
   ActivityIndicator,
+  Dimensions,
   Keyboard,
   Modal,
   Platform,
@@ -490,15 +491,26 @@ describe('roles and states of the simple controls', () => {
 });
 
 describe('reduced motion', () => {
-  afterEach(() => jest.restoreAllMocks());
+  const ripristini: (() => void)[] = [];
+  afterEach(() => {
+    jest.restoreAllMocks();
+    act(() => ripristini.splice(0).forEach((ripristina) => ripristina()));
+  });
 
+  // On a phone the sheet slides up from the bottom edge; from a tablet's width it is a panel
+  // in the middle of the window, which fades in.
   test.each([
-    [false, 'slide', true],
-    [true, 'none', false],
+    [false, 390, 'slide', true],
+    [true, 390, 'none', false],
+    [false, 768, 'fade', true],
+    [true, 768, 'none', false],
   ])(
-    'with reduced motion %p the sheet animation is %p and spinners spin: %p',
-    async (riduci, scorre, gira) => {
+    'with reduced motion %p at %p points wide the sheet animation is %p and spinners spin: %p',
+    async (riduci, larghezza, scorre, gira) => {
       jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(riduci);
+      const finestra = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...finestra, width: larghezza } }));
+      ripristini.push(() => Dimensions.set({ window: finestra }));
       render(
         <View>
           <MenuATendina etichetta="Giorno" voci={[]} onScegli={jest.fn()} />

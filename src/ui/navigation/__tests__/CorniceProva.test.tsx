@@ -1,5 +1,5 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -43,6 +43,11 @@ function paddingSotto(elemento: ReactTestInstance): unknown {
 }
 
 describe('the test-build frame and the safe area', () => {
+  // A phone's window: from a tablet's width up the sheet is a panel in the middle instead.
+  const finestra = Dimensions.get('window');
+  beforeEach(() => act(() => Dimensions.set({ window: { ...finestra, width: 390, height: 844 } })));
+  afterEach(() => act(() => Dimensions.set({ window: finestra })));
+
   test.each([
     ['a test build', true, 0],
     ['a production build', false, 34],
