@@ -17,6 +17,7 @@ import {
   Titolo,
   useAggiornaAlFocus,
 } from '../ui';
+import { IndirizzoNegozio } from './negozio/IndirizzoNegozio';
 
 /**
  * When the shop is open and on what terms it delivers and hands over orders, all from the
@@ -41,6 +42,7 @@ export default function Negozio() {
             onAzione={() => void negozio.ricarica()}
           />
         )}
+        <IndirizzoNegozio titolo="Dove siamo" />
       </Schermata>
     );
   }
@@ -96,6 +98,9 @@ export default function Negozio() {
       <Testo secondario>
         Fuori orario il menu resta consultabile, ma gli ordini (anche programmati) sono bloccati.
       </Testo>
+
+      <Titolo>Dove siamo</Titolo>
+      <IndirizzoNegozio titolo="Indirizzo" />
     </Schermata>
   );
 }
