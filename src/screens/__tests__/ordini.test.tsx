@@ -536,6 +536,24 @@ describe('Ordina di nuovo', () => {
     expect(screen.queryByText(/Abbiamo rimesso/)).toBeNull();
   });
 
+  test('an order of which nothing can go back: the empty cart, and the notice says so', async () => {
+    const senzaClassico = menu(null);
+    senzaClassico.categorie[0]!.prodotti[0]!.disponibile = false;
+    const conto = apri({ initialUrl: '/ordini', menu: senzaClassico });
+    await screen.findByText('Ordine n. 12');
+    await waitFor(() => expect(conto.app().menu.dati).not.toBeNull());
+    await userEvent.press(screen.getByRole('button', { name: 'Ordina di nuovo' }));
+    await waitFor(() => expect(conto.percorso()).toBe('/carrello'));
+    expect(await screen.findByText('Il carrello è vuoto')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Nessun prodotto di questo ordine si può ordinare di nuovo oggi.\n' +
+          '• Classico: non è disponibile in questo momento.',
+      ),
+    ).toBeTruthy();
+    expect(conto.app().carrello.righe).toEqual([]);
+  });
+
   test('without a menu nothing is added and the card says why; the button is busy while the menu is read', async () => {
     const conto = apri({ initialUrl: '/ordini', menu: null });
     await screen.findByText('Ordine n. 12');
