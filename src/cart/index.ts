@@ -22,3 +22,11 @@ export {
   type CodiceProblema,
 } from './allinea';
 export { tagliaTesto } from './testo';
+export {
+  righeDaOrdine,
+  testoAvvisoRiordino,
+  type AvvisoRiordino,
+  type MotivoEsclusione,
+  type RigaEsclusa,
+  type Riordino,
+} from './riordino';

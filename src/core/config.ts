@@ -30,6 +30,15 @@ export const API_BASE_URL_SEGNAPOSTO = `https://${HOST_SEGNAPOSTO}${PERCORSO_API
 
 export const TELEFONO_NEGOZIO = '0571 123 456';
 
+/**
+ * The shop's address for pickup, as one line that a map search finds: street and number, postal
+ * code, town and province. An empty setting keeps the shop's own address.
+ */
+export const INDIRIZZO_NEGOZIO: string = (() => {
+  const impostazione = process.env.EXPO_PUBLIC_INDIRIZZO_NEGOZIO?.trim() ?? '';
+  return impostazione !== '' ? impostazione : 'Via Giuseppe del Papa 24, 50053 Empoli (FI)';
+})();
+
 /** Minutes after sending within which the shop may be asked by telephone to cancel an order. */
 export const MINUTI_RICHIESTA_ANNULLAMENTO = 5;
 

@@ -21,7 +21,7 @@ export type {
 export { annuncia, annunciaCortese, annunciatoreApp } from './annuncia';
 export { archivioSicuro } from './archivioSicuro';
 export { casualeApp } from './casuale';
-export { collegamentiApp, linkTelefono } from './collegamenti';
+export { collegamentiApp, linkMappe, linkTelefono, type SistemaMappe } from './collegamenti';
 export { chiediConferma, dialoghiApp, OspiteDialoghi } from './dialoghi';
 export { primoPianoApp } from './primoPiano';
 export { riduciMovimentoApp } from './riduciMovimento';

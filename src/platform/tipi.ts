@@ -71,6 +71,8 @@ export interface Annunciatore {
 export interface Collegamenti {
   /** Yields whether the address was handed to the browser; an address that is not http(s) is refused. */
   apriIndirizzo(indirizzo: string): Promise<boolean>;
+  /** Yields whether the address was handed to the maps app, or to a map in the browser. */
+  apriMappe(indirizzo: string): Promise<boolean>;
   /** Yields whether the dialler was opened for the number. */
   chiama(numero: string): Promise<boolean>;
 }

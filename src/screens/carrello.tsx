@@ -20,6 +20,7 @@ import {
   useRicaricaMenuENegozio,
 } from '../ui';
 import { SchedaRiga } from './carrello/SchedaRiga';
+import { impostaAvvisoRiordino, testoAvviso, useAvvisoRiordino } from './carrello/avvisoRiordino';
 
 /**
  * The cart: its lines as reconciled with the menu, with estimates, variants and what keeps a
@@ -52,6 +53,7 @@ export default function CarrelloScreen() {
   const { righe, problemi, quantita, svuota } = carrello;
   const foto = useMemo(() => fotoProdotti(menu.dati), [menu.dati]);
   const pezzi = numeroPezzi(righe);
+  const riordino = useAvvisoRiordino();
 
   const vaiAlMenu = useCallback(() => router.navigate('/'), [router]);
 
@@ -136,6 +138,19 @@ export default function CarrelloScreen() {
           <Bottone titolo="Svuota carrello" variante="pericolo" onPress={chiediSvuota} />
         </>
       )}
+      {riordino !== null ? (
+        <>
+          <Avviso tipo="avviso" annuncia>
+            {testoAvviso(riordino)}
+          </Avviso>
+          <Bottone
+            titolo="Ho capito"
+            variante="secondario"
+            hint="Chiude l'avviso sui prodotti non aggiunti"
+            onPress={() => impostaAvvisoRiordino(null)}
+          />
+        </>
+      ) : null}
     </Schermata>
   );
 }

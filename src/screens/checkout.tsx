@@ -29,6 +29,7 @@ import {
   tornaIndietro,
 } from '../ui';
 import { Orari } from './checkout/Orari';
+import { IndirizzoNegozio } from './negozio/IndirizzoNegozio';
 import { Riepilogo } from './checkout/Riepilogo';
 import { useCheckout } from './checkout/useCheckout';
 
@@ -193,6 +194,7 @@ function ModuloOrdine({ stato, checkout }: PropsModuloOrdine) {
           <Bottone titolo="Modifica indirizzo" variante="secondario" onPress={apriIndirizzo} />
         </Scheda>
       ) : null}
+      {tipo === 'RITIRO' ? <IndirizzoNegozio /> : null}
 
       <Titolo>Quando</Titolo>
       <MenuATendina

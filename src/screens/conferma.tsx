@@ -16,6 +16,7 @@ import {
   Titolo,
   Text,
 } from '../ui';
+import { IndirizzoNegozio } from './negozio/IndirizzoNegozio';
 import { idOrdineDa, primoParametro, useOrdine } from './ordini/useOrdine';
 
 type ParametriRotta = {
@@ -114,6 +115,11 @@ function VistaConferma({ id, prevista, previstaFine, ripetuto, prova }: PropsVis
         variante="secondario"
         onPress={() => router.dismissTo('/ordini')}
       />
+      {/* Where to collect a pickup order. The call is offered above; a test build's order is
+          not prepared, so there the shop's phone is not shown at all. */}
+      {ordine?.tipoConsegna === 'RITIRO' ? (
+        <IndirizzoNegozio chiamata={false} telefono={!prova} />
+      ) : null}
     </Schermata>
   );
 }

@@ -18,6 +18,7 @@ import {
   useAggiornaAlFocus,
   useScalaCaratteri,
 } from '../ui';
+import { IndirizzoNegozio } from './negozio/IndirizzoNegozio';
 
 /**
  * When the shop is open and on what terms it delivers and hands over orders, all from the
@@ -42,6 +43,7 @@ export default function Negozio() {
             onAzione={() => void negozio.ricarica()}
           />
         )}
+        <IndirizzoNegozio titolo="Dove siamo" />
       </Schermata>
     );
   }
@@ -97,6 +99,9 @@ export default function Negozio() {
       <Testo secondario>
         Fuori orario il menu resta consultabile, ma gli ordini (anche programmati) sono bloccati.
       </Testo>
+
+      <Titolo>Dove siamo</Titolo>
+      <IndirizzoNegozio titolo="Indirizzo" />
     </Schermata>
   );
 }

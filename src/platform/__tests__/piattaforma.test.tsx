@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { useRiduciMovimento } from '../../ui/useRiduciMovimento';
-import { collegamentiApp, linkTelefono } from '../collegamenti';
+import { collegamentiApp, linkMappe, linkTelefono } from '../collegamenti';
 import type { SorgenteRiduciMovimento } from '../tipi';
 
 // What holds on every platform; the native and the web files have their own tests beside this.
@@ -17,6 +17,27 @@ describe('collegamenti', () => {
     ['+', null],
   ])('the telephone link of %j is %j', (numero, atteso) => {
     expect(linkTelefono(numero)).toBe(atteso);
+  });
+
+  test.each([
+    ['ios', 'https://maps.apple.com/?q=Via%20Roma%2012%2C%20Empoli%20%26%20co'],
+    ['android', 'geo:0,0?q=Via%20Roma%2012%2C%20Empoli%20%26%20co'],
+    [
+      'web',
+      'https://www.google.com/maps/search/?api=1&query=Via%20Roma%2012%2C%20Empoli%20%26%20co',
+    ],
+  ] as const)('the maps link on %s keeps the whole address in its query', (sistema, atteso) => {
+    expect(linkMappe('  Via Roma 12, Empoli & co ', sistema)).toBe(atteso);
+  });
+
+  test('hands the address to the maps, and refuses an empty one', async () => {
+    const apri = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    apri.mockClear();
+    expect(await collegamentiApp.apriMappe('  ')).toBe(false);
+    expect(await collegamentiApp.apriMappe('Via Roma 1')).toBe(true);
+    expect(apri).toHaveBeenCalledTimes(1);
+    expect(apri.mock.calls[0]?.[0]).toMatch(/Via%20Roma%201$/);
+    apri.mockRestore();
   });
 
   test('opens only web addresses and telephone numbers, and says whether it could', async () => {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { availability, menu, storeStatus } from '../../contract/__tests__/fixture';
 import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
 import { formatCent } from '../../api';
+import { INDIRIZZO_NEGOZIO, TELEFONO_NEGOZIO } from '../../core';
 import type { ArchivioCarrello, RigaCarrello } from '../../cart';
 import { lineaValida } from '../../cart/__tests__/carrelli';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';
@@ -189,6 +190,21 @@ describe('Checkout: what it shows', () => {
     // The new offer and its quote follow, asked for pickup.
     await pronto();
     expect(conto.chiamate('/orders/quote').at(-1)?.body).toMatchObject({ tipoConsegna: 'RITIRO' });
+  });
+
+  test('pickup shows where to collect the order, with the maps and the call; delivery does not', async () => {
+    apri();
+    await pronto();
+    expect(screen.queryByText('Dove ritirare')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Apri in Mappe' })).toBeNull();
+    act(() => fireEvent.press(screen.getByRole('radio', { name: 'Ritiro in negozio' })));
+    expect(screen.getByText('Dove ritirare')).toBeTruthy();
+    expect(screen.getByText(INDIRIZZO_NEGOZIO)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Apri in Mappe' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Chiama ${TELEFONO_NEGOZIO}` })).toBeTruthy();
+    act(() => fireEvent.press(screen.getByRole('radio', { name: 'Consegna' })));
+    expect(screen.queryByText(INDIRIZZO_NEGOZIO)).toBeNull();
+    await pronto();
   });
 });
 

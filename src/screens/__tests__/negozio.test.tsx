@@ -1,13 +1,13 @@
 import { router, Stack, type Href } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { Linking, RefreshControl, Text } from 'react-native';
 
 import type { StoreStatus } from '../../contract';
 import { storeStatus } from '../../contract/__tests__/fixture';
 import { erroreServer, json, trasportoScriptato } from '../../api/__tests__/trasporto';
 import { MESSAGGI_MOTIVO } from '../../api';
-import { AppProviders } from '../../core';
+import { AppProviders, INDIRIZZO_NEGOZIO, TELEFONO_NEGOZIO } from '../../core';
 import type { Timer } from '../../platform/tipi';
 import { formatDataOra } from '../../schedule';
 import { BannerNegozio, TESTO_NEGOZIO_NON_DISPONIBILE } from '../../ui/BannerNegozio';
@@ -194,6 +194,29 @@ describe('Negozio', () => {
       ),
     ).toBeTruthy();
   });
+
+  test.each([
+    ['after the terms, under its own heading', [stato()], 'Indirizzo'],
+    ['also with no status read: the address needs none', [503], 'Dove siamo'],
+  ] as const)(
+    'where the shop is, %s, with the maps and the call',
+    async (_caso, risposte, titolo) => {
+      const apriUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      // The platform's stand-in for the system keeps its calls across tests.
+      apriUrl.mockClear();
+      apri([...risposte]);
+      expect(await screen.findByText(INDIRIZZO_NEGOZIO)).toBeTruthy();
+      expect(screen.getByText(titolo)).toBeTruthy();
+      expect(screen.getByText(`Telefono: ${TELEFONO_NEGOZIO}`)).toBeTruthy();
+      await userEvent.press(screen.getByRole('button', { name: 'Apri in Mappe' }));
+      await userEvent.press(screen.getByRole('button', { name: `Chiama ${TELEFONO_NEGOZIO}` }));
+      expect(apriUrl.mock.calls.map(([url]) => url.split(/[:?]/)[0])).toEqual([
+        expect.stringMatching(/^(https|geo)$/),
+        'tel',
+      ]);
+      expect(apriUrl.mock.calls[0]?.[0]).toContain(encodeURIComponent(INDIRIZZO_NEGOZIO));
+    },
+  );
 
   test('while the first status loads, a loading indicator', async () => {
     apri([MAI]);

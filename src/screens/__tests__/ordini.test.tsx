@@ -1,7 +1,7 @@
 import { userEvent } from '@testing-library/react-native';
 import { router, Tabs } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Linking, RefreshControl, Text } from 'react-native';
+import { Linking, Platform, RefreshControl, Text } from 'react-native';
 
 import type { Order } from '../../contract';
 import { menu, ordine, storeStatus } from '../../contract/__tests__/fixture';
@@ -11,9 +11,12 @@ import {
   tokenResponse,
   trasportoScriptato,
 } from '../../api/__tests__/trasporto';
-import { TELEFONO_NEGOZIO } from '../../core';
+import { INDIRIZZO_NEGOZIO, TELEFONO_NEGOZIO } from '../../core';
 import { BASE_PROVA, piattaformaDiProva } from '../../core/__tests__/piattaforma';
+import { linkMappe } from '../../platform';
 import { creaArchivioMemoria } from '../../platform/memoria';
+import Carrello from '../carrello';
+import { impostaAvvisoRiordino } from '../carrello/avvisoRiordino';
 import Conferma from '../conferma';
 import DettaglioOrdine from '../ordine';
 import Ordini from '../ordini';
@@ -44,6 +47,8 @@ interface Opzioni {
   ordini?: Order[];
   /** A test build (the default) or the production build. */
   prova?: boolean;
+  /** The menu the server gives; null: every reading of it fails. */
+  menu?: ReturnType<typeof menu> | null;
 }
 
 /**
@@ -72,7 +77,10 @@ function apri(opzioni: Opzioni) {
     (c) => {
       const [path = '', query = ''] = c.path.split('?');
       if (path === '/store') return json(200, storeStatus());
-      if (path === '/menu') return json(200, menu(null), { ETag: '"m1"' });
+      if (path === '/menu') {
+        const dati = opzioni.menu === undefined ? menu(null) : opzioni.menu;
+        return dati === null ? erroreServer(503) : json(200, dati, { ETag: '"m1"' });
+      }
       if (c.method === 'POST' && path === '/auth/login') return json(200, tokenResponse(2));
       const prima = prossime.get(path)?.shift();
       if (prima === undefined) return normale(path, query);
@@ -102,6 +110,7 @@ function apri(opzioni: Opzioni) {
       '(tabs)/_layout': () => <Tabs />,
       '(tabs)/index': () => <Text>Schermata Menu</Text>,
       '(tabs)/ordini': Ordini,
+      '(tabs)/carrello': Carrello,
       'conferma/[id]': ConfermaDellaBuild,
       'ordine/[id]': DettaglioOrdine,
       accedi: () => <Text>Schermata Accedi</Text>,
@@ -148,7 +157,10 @@ const TESTO_PROVA =
 const RIPETUTO = 'Questo ordine era già stato registrato: non ne è stato creato un secondo.';
 const AVVISO_PROVA = 'Ordine di prova: non viene preparato né consegnato. Non chiamare il locale.';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => impostaAvvisoRiordino(null));
+});
 
 describe('Conferma', () => {
   test('production: a repeated order, the expected time without a window end once the order is read, the summary, the cancellation advice and the call', async () => {
@@ -433,5 +445,174 @@ describe('DettaglioOrdine', () => {
     expect(await screen.findByText('Ordine non disponibile.')).toBeTruthy();
     expect(conto.chiamate('/orders/abc')).toHaveLength(0);
     expect(conto.chiamate('/orders/NaN')).toHaveLength(0);
+  });
+});
+
+describe('Ordina di nuovo', () => {
+  /** An order of a customised burger, twice, and a product that has left the menu. */
+  function ordineDaRifare(): Order {
+    return {
+      ...ordine(),
+      righe: [
+        {
+          idArticolo: 10,
+          descrizione: 'Classico (Ben cotta, + Bacon, senza Cipolla, nota: niente sale)',
+          quantita: 2,
+          prezzoUnitarioCent: 1000,
+          totaleRigaCent: 2000,
+        },
+        {
+          idArticolo: 77,
+          descrizione: 'Piadina romagnola',
+          quantita: 1,
+          prezzoUnitarioCent: 600,
+          totaleRigaCent: 600,
+        },
+      ],
+    };
+  }
+
+  test('from the detail: the menu is read afresh, the lines go into the cart as ordered, and the cart names what was left out', async () => {
+    const conto = apri({ initialUrl: '/ordini', ordini: [ordineDaRifare()] });
+    await userEvent.press(await screen.findByRole('button', { name: /^Ordine 12,/ }));
+    await screen.findByText('Ordine n. 12 · Ordine ricevuto');
+    await waitFor(() => expect(conto.app().menu.dati).not.toBeNull());
+    const letture = conto.chiamate('/menu').length;
+
+    const bottone = screen.getByRole('button', { name: 'Ordina di nuovo' });
+    expect(bottone.props.accessibilityHint).toBe(
+      'Rimette nel carrello i prodotti di questo ordine, ai prezzi di oggi',
+    );
+    await userEvent.press(bottone);
+    await waitFor(() => expect(conto.percorso()).toBe('/carrello'));
+    expect(conto.chiamate('/menu').length).toBe(letture + 1);
+
+    expect(
+      conto.app().carrello.righe.map((r) => ({
+        id: r.idArticolo,
+        quantita: r.quantita,
+        scelta: r.scelta,
+        aggiunte: r.aggiunte.map((a) => a.id),
+        tolti: r.tolti.map((t) => t.id),
+        nota: r.nota,
+        prezzo: r.prezzoBaseCent,
+      })),
+    ).toEqual([
+      {
+        id: 10,
+        quantita: 2,
+        scelta: 'Ben cotta',
+        aggiunte: [7],
+        tolti: [3],
+        nota: 'niente sale',
+        prezzo: 850,
+      },
+    ]);
+    const avviso =
+      'Abbiamo rimesso nel carrello i prodotti ancora disponibili. Non abbiamo aggiunto:\n' +
+      '• Piadina romagnola: non è più nel menu.';
+    expect(await screen.findByText(avviso)).toBeTruthy();
+    // The tab group is shown again, not stacked over the detail.
+    expect(conto.router().routes.map((r) => r.name)).toEqual(['(tabs)']);
+
+    await premi('Ho capito');
+    expect(screen.queryByText(avviso)).toBeNull();
+  });
+
+  test('twice: the second time adds to the equal line, and an order that goes back whole leaves no notice', async () => {
+    const conto = apri({ initialUrl: '/ordini' });
+    await screen.findByText('Ordine n. 12');
+    await waitFor(() => expect(conto.app().menu.dati).not.toBeNull());
+    for (let volta = 1; volta <= 2; volta++) {
+      if (volta === 2) act(() => router.navigate('/ordini'));
+      await userEvent.press(await screen.findByRole('button', { name: 'Ordina di nuovo' }));
+      await waitFor(() => expect(conto.percorso()).toBe('/carrello'));
+      await waitFor(() =>
+        expect(conto.app().carrello.righe.map((r) => [r.nome, r.quantita])).toEqual([
+          ['Classico', volta],
+        ]),
+      );
+    }
+    expect(screen.queryByText(/Abbiamo rimesso/)).toBeNull();
+  });
+
+  test('an order of which nothing can go back: the empty cart, and the notice says so', async () => {
+    const senzaClassico = menu(null);
+    senzaClassico.categorie[0]!.prodotti[0]!.disponibile = false;
+    const conto = apri({ initialUrl: '/ordini', menu: senzaClassico });
+    await screen.findByText('Ordine n. 12');
+    await waitFor(() => expect(conto.app().menu.dati).not.toBeNull());
+    await userEvent.press(screen.getByRole('button', { name: 'Ordina di nuovo' }));
+    await waitFor(() => expect(conto.percorso()).toBe('/carrello'));
+    expect(await screen.findByText('Il carrello è vuoto')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Nessun prodotto di questo ordine si può ordinare di nuovo oggi.\n' +
+          '• Classico: non è disponibile in questo momento.',
+      ),
+    ).toBeTruthy();
+    expect(conto.app().carrello.righe).toEqual([]);
+  });
+
+  test('without a menu nothing is added and the card says why; the button is busy while the menu is read', async () => {
+    const conto = apri({ initialUrl: '/ordini', menu: null });
+    await screen.findByText('Ordine n. 12');
+    await waitFor(() => expect(conto.app().menu.caricamento).toBe(false));
+    await userEvent.press(screen.getByRole('button', { name: 'Ordina di nuovo' }));
+    expect(
+      await screen.findByText(
+        'Non riusciamo a leggere il menu di oggi: controlla la connessione e riprova.',
+      ),
+    ).toBeTruthy();
+    expect(conto.app().carrello.righe).toEqual([]);
+    expect(conto.percorso()).toBe('/ordini');
+    expect(
+      screen.getByRole('button', { name: 'Ordina di nuovo' }).props.accessibilityState,
+    ).toEqual(expect.objectContaining({ busy: false }));
+  });
+});
+
+describe('Dove ritirare', () => {
+  test('a pickup order shows the shop with its address, the maps and the call; a delivery does not', async () => {
+    const apriUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    apri({ initialUrl: '/ordine/42', ordini: [{ ...ordine(), tipoConsegna: 'RITIRO' }] });
+    expect(await screen.findByText(INDIRIZZO_NEGOZIO)).toBeTruthy();
+    expect(screen.getByText(`Telefono: ${TELEFONO_NEGOZIO}`)).toBeTruthy();
+    const mappe = screen.getByRole('button', { name: 'Apri in Mappe' });
+    expect(mappe.props.accessibilityHint).toBe("Mostra l'indirizzo del negozio sulla mappa");
+    await userEvent.press(mappe);
+    expect(apriUrl).toHaveBeenCalledWith(
+      linkMappe(INDIRIZZO_NEGOZIO, Platform.OS === 'ios' ? 'ios' : 'android'),
+    );
+    await premi(`Chiama ${TELEFONO_NEGOZIO}`);
+    expect(apriUrl).toHaveBeenLastCalledWith(`tel:${TELEFONO_NEGOZIO.replace(/\s/g, '')}`);
+  });
+
+  test('maps that cannot open leave the address to be searched by hand', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('nessuna app di mappe'));
+    apri({ initialUrl: '/ordine/42', ordini: [{ ...ordine(), tipoConsegna: 'RITIRO' }] });
+    await userEvent.press(await screen.findByRole('button', { name: 'Apri in Mappe' }));
+    expect(
+      await screen.findByText(
+        "Non riusciamo ad aprire le mappe: cerca l'indirizzo qui sopra nella tua app di mappe.",
+      ),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['the detail of a delivery', '/ordine/42', 'CONSEGNA', true, 0],
+    ['the confirmation of a delivery', '/conferma/42', 'CONSEGNA', false, 0],
+    ['the confirmation of a pickup, production: one call only', '/conferma/42', 'RITIRO', false, 1],
+    ['the confirmation of a pickup, test build: no phone', '/conferma/42', 'RITIRO', true, 1],
+  ] as const)('%s', async (_caso, initialUrl, tipoConsegna, prova, indirizzi) => {
+    apri({ initialUrl, ordini: [{ ...ordine(), tipoConsegna }], prova });
+    await screen.findByText('Ordine n. 12 · Ordine ricevuto');
+    expect(screen.queryAllByText(INDIRIZZO_NEGOZIO)).toHaveLength(indirizzi);
+    expect(screen.queryAllByRole('button', { name: 'Apri in Mappe' })).toHaveLength(indirizzi);
+    const chiamate = screen.queryAllByRole('button', { name: /^Chiama/ }).length;
+    expect(chiamate).toBe(initialUrl.startsWith('/conferma') && !prova ? 1 : 0);
+    expect(screen.queryAllByText(`Telefono: ${TELEFONO_NEGOZIO}`)).toHaveLength(
+      indirizzi === 1 && !prova ? 1 : 0,
+    );
   });
 });
