@@ -32,11 +32,12 @@ export const TELEFONO_NEGOZIO = '0571 123 456';
 
 /**
  * The shop's address for pickup, as one line that a map search finds: street and number, postal
- * code, town and province. An empty setting keeps the shop's own address.
+ * code, town and province. The demo shop's own is made up, so that no real doorstep is shown;
+ * a shop's build names its address.
  */
 export const INDIRIZZO_NEGOZIO: string = (() => {
   const impostazione = process.env.EXPO_PUBLIC_INDIRIZZO_NEGOZIO?.trim() ?? '';
-  return impostazione !== '' ? impostazione : 'Via Giuseppe del Papa 24, 50053 Empoli (FI)';
+  return impostazione !== '' ? impostazione : 'Via del Panino 1, 50053 Empoli (FI)';
 })();
 
 /** Minutes after sending within which the shop may be asked by telephone to cancel an order. */
