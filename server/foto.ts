@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { comprimiTesto, type Codifica } from './web';
+import { codificheAmmesse, comprimiTesto, type Codifica } from './web';
 
 // The product photos: SVG files in the foto folder beside this module, served below /foto/ at
 // the path the menu names (foto/classic-burger.svg, foto/categorie/burger.svg). As the web
@@ -27,19 +27,6 @@ interface Foto {
   piana: Forma;
   /** A coding's copy once made; null when it would not be smaller than the file. */
   copie: Map<Codifica, Forma | null>;
-}
-
-/** The codings that an Accept-Encoding admits, brotli first; `q=0` refuses one. */
-export function codificheAmmesse(intestazione: string | string[] | undefined): Codifica[] {
-  const voci = new Map<string, number>();
-  for (const parte of [intestazione ?? ''].flat().join(',').split(',')) {
-    const [nome = '', ...parametri] = parte.split(';').map((p) => p.trim().toLowerCase());
-    if (nome === '') continue;
-    const q = parametri.find((p) => p.startsWith('q='));
-    voci.set(nome, q === undefined ? 1 : Number(q.slice(2)) || 0);
-  }
-  const ammessa = (nome: string) => (voci.get(nome) ?? voci.get('*') ?? 0) > 0;
-  return (['br', 'gzip'] as const).filter(ammessa);
 }
 
 /** Every file of the folder by its path below the site base (foto/…). */

@@ -46,6 +46,19 @@ export function comprimiTesto(dati: Buffer, codifica: Codifica): Buffer {
     : gzipSync(dati, { level: zlib.Z_BEST_COMPRESSION });
 }
 
+/** The codings that an Accept-Encoding admits, brotli first; `q=0` refuses one. */
+export function codificheAmmesse(intestazione: string | string[] | undefined): Codifica[] {
+  const voci = new Map<string, number>();
+  for (const parte of [intestazione ?? ''].flat().join(',').split(',')) {
+    const [nome = '', ...parametri] = parte.split(';').map((p) => p.trim().toLowerCase());
+    if (nome === '') continue;
+    const q = parametri.find((p) => p.startsWith('q='));
+    voci.set(nome, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const ammessa = (nome: string) => (voci.get(nome) ?? voci.get('*') ?? 0) > 0;
+  return (['br', 'gzip'] as const).filter(ammessa);
+}
+
 /** The Cache-Control of a file of the build, by its path inside the build folder. */
 export function cacheDelFile(relativo: string): string {
   const nome = relativo.replace(/\\/g, '/').replace(COPIA_COMPRESSA, '');

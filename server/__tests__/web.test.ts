@@ -8,7 +8,9 @@ import zlib from 'node:zlib';
 import Fastify from 'fastify';
 
 import { comprimiBuild, MINIMO_DA_COMPRIMERE } from '../../scripts/buildWeb';
+import type { Menu } from '../../src/contract';
 import { avviaServer, type ServerAvviato } from '../avvio';
+import { creaControlliDemo } from '../controlli';
 import { CARTELLA_FOTO } from '../foto';
 import { registraCompressione } from '../plugin/compressione';
 import { FILE_ORIGINI } from '../web';
@@ -387,6 +389,44 @@ describe('compressed answers of the API', () => {
         expect(di.headers['content-encoding']).toBeUndefined();
         expect(di.headers.etag).toBe(etag);
       }
+    }
+  });
+
+  test('the compressed menu follows a change of the menu, under its new tag', async () => {
+    const conControlli = await avviaServer({
+      porta: 0,
+      percorsoDb: ':memory:',
+      controlliDemo: true,
+    });
+    try {
+      const leggi = async (codifica: string) => {
+        const r = await richiesta(
+          '/api/v1/menu',
+          { 'accept-encoding': codifica },
+          'GET',
+          conControlli.url,
+        );
+        expect(r.headers['content-encoding']).toBe(codifica === 'identity' ? undefined : codifica);
+        return { etag: String(r.headers.etag), json: decodifica(r).toString('utf8') };
+      };
+      const prezzo = (json: string) =>
+        (JSON.parse(json) as Menu).categorie
+          .flatMap((c) => c.prodotti)
+          .find((p) => p.idArticolo === 101)?.prezzoCent;
+      const prima = await Promise.all(['br', 'gzip', 'identity'].map(leggi));
+      const prezzoPrima = prezzo(prima[2]!.json) ?? 0;
+      await creaControlliDemo(conControlli.url).impostaProdotto(101, {
+        prezzoCent: prezzoPrima + 50,
+      });
+      const dopo = await Promise.all(['br', 'gzip', 'identity'].map(leggi));
+      for (const [i, letto] of dopo.entries()) {
+        expect(letto.etag).not.toBe(prima[i]!.etag);
+        expect(letto.etag).toBe(dopo[2]!.etag);
+        expect(letto.json).toBe(dopo[2]!.json);
+        expect(prezzo(letto.json)).toBe(prezzoPrima + 50);
+      }
+    } finally {
+      await conControlli.chiudi();
     }
   });
 
