@@ -241,6 +241,30 @@ describe('caching', () => {
     expect(di.status).toBe(304);
   });
 
+  test("every photo of the menu reaches a browser's image request in brotli", async () => {
+    const menu = (await richiesta('/api/v1/menu')).corpo.toString();
+    const foto = [...new Set(menu.match(/foto\/[^"]+\.svg/g))];
+    expect(foto.length).toBeGreaterThan(10);
+    const esiti = await Promise.all(
+      foto.map(async (percorso) => {
+        const r = await richiesta(`/${percorso}`, {
+          accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8',
+          'accept-encoding': 'gzip, deflate, br, zstd',
+        });
+        const file = fs.readFileSync(path.join(CARTELLA_FOTO, percorso.slice('foto/'.length)));
+        return {
+          percorso,
+          codifica: r.headers['content-encoding'],
+          intera: decodifica(r).equals(file),
+          minore: r.corpo.length < file.length,
+        };
+      }),
+    );
+    expect(esiti).toEqual(
+      foto.map((percorso) => ({ percorso, codifica: 'br', intera: true, minore: true })),
+    );
+  });
+
   test('a photo is the file of the photos folder, in the coding the client reads', async () => {
     const foto = 'foto/classic-burger.svg';
     const file = fs.readFileSync(path.join(CARTELLA_FOTO, 'classic-burger.svg'));
