@@ -3,12 +3,14 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { comprimiTesto, type Codifica } from './web';
+import { codificheAmmesse, comprimiTestoAParte, type Codifica } from './web';
 
 // The product photos: SVG files in the foto folder beside this module, served below /foto/ at
 // the path the menu names (foto/classic-burger.svg, foto/categorie/burger.svg). As the web
 // build's text files, each has a brotli and a gzip copy, sent by Accept-Encoding with an entity
-// tag of its own; the copies are made once, on the first request that wants one, and kept.
+// tag of its own. The copies are made as the server starts, on the thread pool, and once per
+// process for each file's content: a request that comes before its photo's copies are ready
+// waits for them, and no request ever compresses.
 
 /** The folder of the photos, the same in every checkout. */
 export const CARTELLA_FOTO = path.join(__dirname, 'foto');
@@ -25,21 +27,37 @@ interface Forma {
 
 interface Foto {
   piana: Forma;
-  /** A coding's copy once made; null when it would not be smaller than the file. */
-  copie: Map<Codifica, Forma | null>;
+  /** Each coding's copy, absent when it would not be smaller than the file. */
+  copie: Partial<Record<Codifica, Forma>>;
 }
 
-/** The codings that an Accept-Encoding admits, brotli first; `q=0` refuses one. */
-export function codificheAmmesse(intestazione: string | string[] | undefined): Codifica[] {
-  const voci = new Map<string, number>();
-  for (const parte of [intestazione ?? ''].flat().join(',').split(',')) {
-    const [nome = '', ...parametri] = parte.split(';').map((p) => p.trim().toLowerCase());
-    if (nome === '') continue;
-    const q = parametri.find((p) => p.startsWith('q='));
-    voci.set(nome, q === undefined ? 1 : Number(q.slice(2)) || 0);
+const CODIFICHE: readonly Codifica[] = ['br', 'gzip'];
+
+/** The photos' forms by their file's content: every app of the process shares them. */
+const fotoFatte = new Map<string, Promise<Foto>>();
+
+async function formeDi(dati: Buffer): Promise<Foto> {
+  const copie: Foto['copie'] = {};
+  await Promise.all(
+    CODIFICHE.map(async (codifica) => {
+      const copia = await comprimiTestoAParte(dati, codifica);
+      if (copia.length < dati.length)
+        copie[codifica] = { dati: copia, etag: etagDi(dati, codifica) };
+    }),
+  );
+  return { piana: { dati, etag: etagDi(dati) }, copie };
+}
+
+function fotoDi(dati: Buffer): Promise<Foto> {
+  const impronta = createHash('sha256').update(dati).digest('hex');
+  let foto = fotoFatte.get(impronta);
+  if (!foto) {
+    foto = formeDi(dati);
+    fotoFatte.set(impronta, foto);
+    // A failed copy is made again by the next app rather than kept as a failure.
+    foto.catch(() => fotoFatte.delete(impronta));
   }
-  const ammessa = (nome: string) => (voci.get(nome) ?? voci.get('*') ?? 0) > 0;
-  return (['br', 'gzip'] as const).filter(ammessa);
+  return foto;
 }
 
 /** Every file of the folder by its path below the site base (foto/…). */
@@ -65,42 +83,30 @@ function etagDi(dati: Buffer, codifica?: Codifica): string {
 
 /** The photos of a folder below /foto/; a path that names none of its files is not found. */
 export function registraFoto(app: FastifyInstance, cartella = CARTELLA_FOTO): void {
-  const file = elencoFoto(cartella);
-  const lette = new Map<string, Foto>();
-
-  function forma(chiave: string, codifiche: Codifica[]): [Forma, Codifica | null] | null {
-    const pieno = file.get(chiave);
-    if (pieno === undefined) return null;
-    let foto = lette.get(chiave);
-    if (!foto) {
-      const dati = fs.readFileSync(pieno);
-      foto = { piana: { dati, etag: etagDi(dati) }, copie: new Map() };
-      lette.set(chiave, foto);
-    }
-    for (const codifica of codifiche) {
-      if (!foto.copie.has(codifica)) {
-        const dati = comprimiTesto(foto.piana.dati, codifica);
-        const piu = dati.length < foto.piana.dati.length;
-        foto.copie.set(codifica, piu ? { dati, etag: etagDi(foto.piana.dati, codifica) } : null);
-      }
-      const copia = foto.copie.get(codifica);
-      if (copia) return [copia, codifica];
-    }
-    return [foto.piana, null];
+  const pronte = new Map<string, Promise<Foto>>();
+  for (const [chiave, pieno] of elencoFoto(cartella)) {
+    const foto = fotoDi(fs.readFileSync(pieno));
+    // Awaited by the requests; a failure here is theirs to report, not an unhandled one.
+    foto.catch(() => undefined);
+    pronte.set(chiave, foto);
   }
 
   app.get('/foto/*', async (req: FastifyRequest, reply: FastifyReply) => {
     const chiave = `foto/${(req.params as { '*': string })['*']}`;
-    const scelta = forma(chiave, codificheAmmesse(req.headers['accept-encoding']));
-    if (scelta === null) return reply.callNotFound();
-    const [{ dati, etag }, codifica] = scelta;
+    const attesa = pronte.get(chiave);
+    if (attesa === undefined) return reply.callNotFound();
+    const foto = await attesa;
+    const codifica = codificheAmmesse(req.headers['accept-encoding']).find(
+      (c) => foto.copie[c] !== undefined,
+    );
+    const { dati, etag } = codifica === undefined ? foto.piana : (foto.copie[codifica] as Forma);
     reply
       .header('ETag', etag)
       .header('Cache-Control', CACHE_FOTO)
       .header('Content-Security-Policy', POLITICA_FOTO)
       .header('Vary', 'Accept-Encoding');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    if (codifica !== null) reply.header('Content-Encoding', codifica);
+    if (codifica !== undefined) reply.header('Content-Encoding', codifica);
     return reply.type(TIPO_FOTO).send(dati);
   });
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { Menu } from '../src/contract';
 import type { Db } from './db';
+import { comprimiTesto, type Codifica } from './web';
 
 // The menu as the app reads it, and the catalogue the server prices orders from. Both are
 // built from the database in one pass and kept until the menu changes, so a conditional
@@ -27,6 +28,9 @@ export interface Catalogo {
   json: string;
   /** Strong entity tag of that text. */
   etag: string;
+  /** That text in a coding: made on the first request that wants it, then kept with the
+   * catalogue, so each menu is compressed once per coding rather than once per request. */
+  codificato(codifica: Codifica): Buffer;
   prodotti: Map<number, ProdottoCatalogo>;
 }
 
@@ -141,7 +145,16 @@ export function costruisciCatalogo(db: Db): Catalogo {
   const valido = Menu.parse(menu);
   const json = JSON.stringify(valido);
   const etag = `"m-${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`;
-  return { menu: valido, json, etag, prodotti: catalogo };
+  const copie = new Map<Codifica, Buffer>();
+  const codificato = (codifica: Codifica) => {
+    let copia = copie.get(codifica);
+    if (!copia) {
+      copia = comprimiTesto(Buffer.from(json, 'utf8'), codifica);
+      copie.set(codifica, copia);
+    }
+    return copia;
+  };
+  return { menu: valido, json, etag, codificato, prodotti: catalogo };
 }
 
 /** Whether an If-None-Match header names the entity tag (weak comparison, as for GET). */

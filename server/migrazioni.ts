@@ -210,6 +210,22 @@ CREATE INDEX ordini_per_cliente ON ordini(id_cliente, id);
 CREATE INDEX ordini_per_rete ON ordini(indirizzo_rete, previsto_fine_ms);
 `,
   },
+  {
+    // Every order reads a customer's orders of the last window, the customer's orders still in
+    // progress, the last number of its service day and the day's count per half hour; each of
+    // these is one range of an index, however many orders the customer and the day hold. The
+    // half hours' index carries the customer, so their counts never read the table itself, and
+    // it replaces the one on day and half hour alone, of which it is a prefix.
+    numero: 4,
+    nome: 'indici_ordini',
+    sql: `
+CREATE INDEX ordini_per_cliente_creazione ON ordini(id_cliente, creato_ms);
+CREATE INDEX ordini_per_cliente_fine ON ordini(id_cliente, previsto_fine_ms);
+CREATE INDEX ordini_per_numero ON ordini(data_servizio, numero);
+DROP INDEX ordini_per_fascia;
+CREATE INDEX ordini_per_fascia ON ordini(data_servizio, fascia, id_cliente);
+`,
+  },
 ];
 
 /** The tables that a migration creates. */

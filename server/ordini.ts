@@ -9,6 +9,8 @@ import {
   type Order,
   type OrderRequest,
 } from '../src/contract';
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
 import { ErroreApi } from './errori';
 import { FINESTRA_MIN } from './negozio';
@@ -69,13 +71,30 @@ interface RigaDestinatario {
   cap_consegna: string | null;
 }
 
+/** The statements of the order queries, prepared once per database: a page of orders reads the
+ * lines of each of its orders, and preparing each read again would cost more than running it. */
+const preparate = new WeakMap<Db, Map<string, Statement>>();
+
+function istruzione(db: Db, sql: string): Statement {
+  let delDb = preparate.get(db);
+  if (!delDb) {
+    delDb = new Map();
+    preparate.set(db, delDb);
+  }
+  let pronta = delDb.get(sql);
+  if (!pronta) {
+    pronta = db.prepare(sql);
+    delDb.set(sql, pronta);
+  }
+  return pronta;
+}
+
 function leggiOrdine(db: Db, riga: RigaOrdine): Order {
-  const righe = db
-    .prepare(
-      `SELECT id_articolo, descrizione, quantita, prezzo_unitario_cent, totale_riga_cent
-       FROM righe_ordine WHERE id_ordine = ? ORDER BY posizione`,
-    )
-    .all(riga.id) as {
+  const righe = istruzione(
+    db,
+    `SELECT id_articolo, descrizione, quantita, prezzo_unitario_cent, totale_riga_cent
+     FROM righe_ordine WHERE id_ordine = ? ORDER BY posizione`,
+  ).all(riga.id) as {
     id_articolo: number;
     descrizione: string;
     quantita: number;
@@ -110,11 +129,21 @@ const COLONNE = `id, numero, tipo_consegna, data_consegna, ora_consegna, pagamen
 
 /** One of the customer's orders; another customer's order is as good as absent. */
 export function ordineDi(db: Db, idCliente: number, idOrdine: number): Order | null {
-  const riga = db
-    .prepare(`SELECT ${COLONNE} FROM ordini WHERE id = ? AND id_cliente = ?`)
-    .get(idOrdine, idCliente) as RigaOrdine | undefined;
+  const riga = istruzione(db, `SELECT ${COLONNE} FROM ordini WHERE id = ? AND id_cliente = ?`).get(
+    idOrdine,
+    idCliente,
+  ) as RigaOrdine | undefined;
   return riga ? leggiOrdine(db, riga) : null;
 }
+
+/** The first page of a customer's orders, and each later one: one range of the index on
+ * (customer, id) each, read from its newest end. A single statement for both, with a condition
+ * that the missing bound makes true, would leave SQLite to plan for either case and read the
+ * customer's orders from the newest whatever the bound. */
+const PRIMA_PAGINA = `SELECT ${COLONNE} FROM ordini WHERE id_cliente = ?
+  ORDER BY id DESC LIMIT ?`;
+const PAGINA_SEGUENTE = `SELECT ${COLONNE} FROM ordini WHERE id_cliente = ? AND id < ?
+  ORDER BY id DESC LIMIT ?`;
 
 /** The customer's orders, newest first, `limite` at a time, older than `prima` when given. */
 export function elencoOrdini(
@@ -123,25 +152,22 @@ export function elencoOrdini(
   limite: number,
   prima: number | null,
 ): Order[] {
-  const righe = db
-    .prepare(
-      `SELECT ${COLONNE} FROM ordini
-       WHERE id_cliente = ? AND (? IS NULL OR id < ?)
-       ORDER BY id DESC LIMIT ?`,
-    )
-    .all(idCliente, prima, prima, limite) as RigaOrdine[];
+  const righe = (
+    prima === null
+      ? istruzione(db, PRIMA_PAGINA).all(idCliente, limite)
+      : istruzione(db, PAGINA_SEGUENTE).all(idCliente, prima, limite)
+  ) as RigaOrdine[];
   return righe.map((r) => leggiOrdine(db, r));
 }
 
 /** Every stored order, of every customer and of deleted accounts, oldest first, with who
  * and where (for the demo controls). */
 export function tuttiGliOrdini(db: Db): OrdineNegozio[] {
-  const righe = db
-    .prepare(
-      `SELECT ${COLONNE}, nome_cliente, telefono_cliente, indirizzo_consegna, comune_consegna,
+  const righe = istruzione(
+    db,
+    `SELECT ${COLONNE}, nome_cliente, telefono_cliente, indirizzo_consegna, comune_consegna,
          provincia_consegna, cap_consegna FROM ordini ORDER BY id`,
-    )
-    .all() as (RigaOrdine & RigaDestinatario)[];
+  ).all() as (RigaOrdine & RigaDestinatario)[];
   return righe.map((r) => ({
     ...leggiOrdine(db, r),
     nome: r.nome_cliente,
@@ -159,15 +185,16 @@ export function tuttiGliOrdini(db: Db): OrdineNegozio[] {
 }
 
 export function contaOrdini(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM ordini').get() as { n: number }).n;
+  return (istruzione(db, 'SELECT COUNT(*) AS n FROM ordini').get() as { n: number }).n;
 }
 
 /** Whether the customer has an order still to be delivered or picked up. */
 export function ordineInCorso(db: Db, idCliente: number, adesso: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM ordini WHERE id_cliente = ? AND previsto_fine_ms > ? LIMIT 1')
-      .get(idCliente, adesso) !== undefined
+    istruzione(
+      db,
+      'SELECT 1 FROM ordini WHERE id_cliente = ? AND previsto_fine_ms > ? LIMIT 1',
+    ).get(idCliente, adesso) !== undefined
   );
 }
 
@@ -187,12 +214,11 @@ export function occupazioneDi(
   dataServizio: string,
   quota: QuotaCliente | null = null,
 ): Map<string, number> {
-  const righe = db
-    .prepare(
-      `SELECT fascia, COUNT(*) AS n, COALESCE(SUM(id_cliente = ?), 0) AS suoi
+  const righe = istruzione(
+    db,
+    `SELECT fascia, COUNT(*) AS n, COALESCE(SUM(id_cliente = ?), 0) AS suoi
        FROM ordini WHERE data_servizio = ? GROUP BY fascia`,
-    )
-    .all(quota?.idCliente ?? null, dataServizio) as { fascia: string; n: number; suoi: number }[];
+  ).all(quota?.idCliente ?? null, dataServizio) as { fascia: string; n: number; suoi: number }[];
   return new Map(
     righe.map((r) => [
       r.fascia,
@@ -213,12 +239,11 @@ function attesaInCorso(
   adesso: number,
 ): number | null {
   // The column is one of two fixed names; the value is a placeholder.
-  const fini = db
-    .prepare(
-      `SELECT previsto_fine_ms AS fine FROM ordini WHERE ${dove} = ? AND previsto_fine_ms > ?
+  const fini = istruzione(
+    db,
+    `SELECT previsto_fine_ms AS fine FROM ordini WHERE ${dove} = ? AND previsto_fine_ms > ?
        ORDER BY previsto_fine_ms`,
-    )
-    .all(valore, adesso) as { fine: number }[];
+  ).all(valore, adesso) as { fine: number }[];
   if (fini.length < massimo) return null;
   const libera = fini[fini.length - massimo]?.fine ?? adesso;
   return Math.max(1, Math.ceil((libera - adesso) / 1000));
@@ -274,10 +299,11 @@ export interface NuovoOrdine extends DestinatarioOrdine {
 }
 
 /** The number of the next order of a service day: the shop counts its orders per day. */
-function prossimoNumero(db: Db, dataServizio: string): number {
-  const riga = db
-    .prepare('SELECT COALESCE(MAX(numero), 0) AS n FROM ordini WHERE data_servizio = ?')
-    .get(dataServizio) as { n: number };
+export function prossimoNumero(db: Db, dataServizio: string): number {
+  const riga = istruzione(
+    db,
+    'SELECT COALESCE(MAX(numero), 0) AS n FROM ordini WHERE data_servizio = ?',
+  ).get(dataServizio) as { n: number };
   return riga.n + 1;
 }
 
@@ -285,41 +311,41 @@ function prossimoNumero(db: Db, dataServizio: string): number {
 export function inserisciOrdine(db: Db, o: NuovoOrdine): number {
   const inizio = dataOraDi(o.dataServizio, o.minuti);
   const id = Number(
-    db
-      .prepare(
-        `INSERT INTO ordini (id_cliente, numero, tipo_consegna, data_consegna, ora_consegna,
+    istruzione(
+      db,
+      `INSERT INTO ordini (id_cliente, numero, tipo_consegna, data_consegna, ora_consegna,
            pagamento, note, creato_il, creato_ms, data_servizio, fascia, previsto_fine_ms,
            totale_righe_cent, spese_cent, totale_cent, nome_cliente, telefono_cliente,
            indirizzo_consegna, comune_consegna, provincia_consegna, cap_consegna,
            indirizzo_rete)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        o.idCliente,
-        o.numero,
-        o.tipoConsegna,
-        o.dataConsegna,
-        o.oraConsegna,
-        o.pagamento,
-        o.note,
-        dataOraRoma(o.creatoMs),
-        o.creatoMs,
-        o.dataServizio,
-        fasciaDi(inizio),
-        istanteRoma(o.dataServizio, o.minuti + FINESTRA_MIN),
-        o.totaleRigheCent,
-        o.speseCent,
-        o.totaleCent,
-        o.nome,
-        o.telefono,
-        o.consegna?.indirizzo ?? null,
-        o.consegna?.comune ?? null,
-        o.consegna?.provincia ?? null,
-        o.consegna?.cap ?? null,
-        o.indirizzoRete,
-      ).lastInsertRowid,
+    ).run(
+      o.idCliente,
+      o.numero,
+      o.tipoConsegna,
+      o.dataConsegna,
+      o.oraConsegna,
+      o.pagamento,
+      o.note,
+      dataOraRoma(o.creatoMs),
+      o.creatoMs,
+      o.dataServizio,
+      fasciaDi(inizio),
+      istanteRoma(o.dataServizio, o.minuti + FINESTRA_MIN),
+      o.totaleRigheCent,
+      o.speseCent,
+      o.totaleCent,
+      o.nome,
+      o.telefono,
+      o.consegna?.indirizzo ?? null,
+      o.consegna?.comune ?? null,
+      o.consegna?.provincia ?? null,
+      o.consegna?.cap ?? null,
+      o.indirizzoRete,
+    ).lastInsertRowid,
   );
-  const riga = db.prepare(
+  const riga = istruzione(
+    db,
     `INSERT INTO righe_ordine (id_ordine, posizione, id_articolo, descrizione, quantita,
        prezzo_unitario_cent, totale_riga_cent) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -366,22 +392,21 @@ export function creaOrdine(
   const impronta = improntaRichiesta(richiesta);
 
   return db.transaction((): EsitoOrdine => {
-    db.prepare(
+    istruzione(
+      db,
       'DELETE FROM chiavi_idempotenza WHERE id_cliente = ? AND chiave_hash = ? AND creata_ms < ?',
     ).run(cliente.id, chiaveHash, adesso - CONSERVA_CHIAVE_MS);
-    const presa = db
-      .prepare(
-        `INSERT INTO chiavi_idempotenza (id_cliente, chiave_hash, impronta, creata_ms)
+    const presa = istruzione(
+      db,
+      `INSERT INTO chiavi_idempotenza (id_cliente, chiave_hash, impronta, creata_ms)
          VALUES (?, ?, ?, ?) ON CONFLICT (id_cliente, chiave_hash) DO NOTHING`,
-      )
-      .run(cliente.id, chiaveHash, impronta, adesso);
+    ).run(cliente.id, chiaveHash, impronta, adesso);
 
     if (presa.changes === 0) {
-      const esistente = db
-        .prepare(
-          'SELECT impronta, id_ordine FROM chiavi_idempotenza WHERE id_cliente = ? AND chiave_hash = ?',
-        )
-        .get(cliente.id, chiaveHash) as { impronta: string; id_ordine: number | null };
+      const esistente = istruzione(
+        db,
+        'SELECT impronta, id_ordine FROM chiavi_idempotenza WHERE id_cliente = ? AND chiave_hash = ?',
+      ).get(cliente.id, chiaveHash) as { impronta: string; id_ordine: number | null };
       if (esistente.impronta !== impronta) {
         throw new ErroreApi(409, 'CHIAVE_RIUSATA', 'Chiave già usata per un ordine diverso.');
       }
@@ -396,12 +421,11 @@ export function creaOrdine(
     }
     // Orders stamped later than now (made before the clock was moved back) do not count:
     // they would hold the customer back for as long as the clock went back.
-    const recenti = db
-      .prepare(
-        `SELECT creato_ms FROM ordini
+    const recenti = istruzione(
+      db,
+      `SELECT creato_ms FROM ordini
          WHERE id_cliente = ? AND creato_ms > ? AND creato_ms <= ? ORDER BY creato_ms`,
-      )
-      .all(cliente.id, adesso - ctx.limite.finestraMs, adesso) as { creato_ms: number }[];
+    ).all(cliente.id, adesso - ctx.limite.finestraMs, adesso) as { creato_ms: number }[];
     if (recenti.length >= ctx.limite.massimo) {
       const primo = recenti[recenti.length - ctx.limite.massimo]?.creato_ms ?? adesso;
       throw new ErroreApi(429, 'TROPPE_RICHIESTE', 'Troppi ordini in poco tempo.', {
@@ -476,7 +500,8 @@ export function creaOrdine(
       totaleCent: risposta.totaleCent,
       righe: risposta.righe,
     });
-    db.prepare(
+    istruzione(
+      db,
       'UPDATE chiavi_idempotenza SET id_ordine = ? WHERE id_cliente = ? AND chiave_hash = ?',
     ).run(id, cliente.id, chiaveHash);
     const ordine = ordineDi(db, cliente.id, id);

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
 
 // The rules of the app's web build as the server delivers it: how long each file may be kept,
 // which paths may name a file of it, which files have compressed copies, and the security
@@ -30,20 +31,49 @@ export const COPIA_COMPRESSA = /\.(?:br|gz)$/;
 /** The codings of a text file's compressed copies. */
 export type Codifica = 'br' | 'gzip';
 
+function opzioniBrotli(lunghezza: number) {
+  return {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: lunghezza,
+    },
+  };
+}
+const OPZIONI_GZIP = { level: zlib.Z_BEST_COMPRESSION };
+
 /**
  * A text file's copy in one coding, at the best quality: copies are made once (by the build,
- * or on a photo's first request) and sent many times, so the time spent here pays.
+ * or as the server starts) and sent many times, so the time spent here pays.
  */
 export function comprimiTesto(dati: Buffer, codifica: Codifica): Buffer {
   return codifica === 'br'
-    ? brotliCompressSync(dati, {
-        params: {
-          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-          [zlib.BROTLI_PARAM_SIZE_HINT]: dati.length,
-        },
-      })
-    : gzipSync(dati, { level: zlib.Z_BEST_COMPRESSION });
+    ? brotliCompressSync(dati, opzioniBrotli(dati.length))
+    : gzipSync(dati, OPZIONI_GZIP);
+}
+
+const brotliAsincrono = promisify(brotliCompress);
+const gzipAsincrono = promisify(gzip);
+
+/** The same copy made on the thread pool: the server's loop goes on answering meanwhile (the
+ * best brotli quality takes milliseconds per file). */
+export function comprimiTestoAParte(dati: Buffer, codifica: Codifica): Promise<Buffer> {
+  return codifica === 'br'
+    ? brotliAsincrono(dati, opzioniBrotli(dati.length))
+    : gzipAsincrono(dati, OPZIONI_GZIP);
+}
+
+/** The codings that an Accept-Encoding admits, brotli first; `q=0` refuses one. */
+export function codificheAmmesse(intestazione: string | string[] | undefined): Codifica[] {
+  const voci = new Map<string, number>();
+  for (const parte of [intestazione ?? ''].flat().join(',').split(',')) {
+    const [nome = '', ...parametri] = parte.split(';').map((p) => p.trim().toLowerCase());
+    if (nome === '') continue;
+    const q = parametri.find((p) => p.startsWith('q='));
+    voci.set(nome, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const ammessa = (nome: string) => (voci.get(nome) ?? voci.get('*') ?? 0) > 0;
+  return (['br', 'gzip'] as const).filter(ammessa);
 }
 
 /** The Cache-Control of a file of the build, by its path inside the build folder. */

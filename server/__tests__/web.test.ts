@@ -8,7 +8,9 @@ import zlib from 'node:zlib';
 import Fastify from 'fastify';
 
 import { comprimiBuild, MINIMO_DA_COMPRIMERE } from '../../scripts/buildWeb';
+import type { Menu } from '../../src/contract';
 import { avviaServer, type ServerAvviato } from '../avvio';
+import { creaControlliDemo } from '../controlli';
 import { CARTELLA_FOTO } from '../foto';
 import { registraCompressione } from '../plugin/compressione';
 import { FILE_ORIGINI } from '../web';
@@ -239,6 +241,30 @@ describe('caching', () => {
     expect(di.status).toBe(304);
   });
 
+  test("every photo of the menu reaches a browser's image request in brotli", async () => {
+    const menu = (await richiesta('/api/v1/menu')).corpo.toString();
+    const foto = [...new Set(menu.match(/foto\/[^"]+\.svg/g))];
+    expect(foto.length).toBeGreaterThan(10);
+    const esiti = await Promise.all(
+      foto.map(async (percorso) => {
+        const r = await richiesta(`/${percorso}`, {
+          accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8',
+          'accept-encoding': 'gzip, deflate, br, zstd',
+        });
+        const file = fs.readFileSync(path.join(CARTELLA_FOTO, percorso.slice('foto/'.length)));
+        return {
+          percorso,
+          codifica: r.headers['content-encoding'],
+          intera: decodifica(r).equals(file),
+          minore: r.corpo.length < file.length,
+        };
+      }),
+    );
+    expect(esiti).toEqual(
+      foto.map((percorso) => ({ percorso, codifica: 'br', intera: true, minore: true })),
+    );
+  });
+
   test('a photo is the file of the photos folder, in the coding the client reads', async () => {
     const foto = 'foto/classic-burger.svg';
     const file = fs.readFileSync(path.join(CARTELLA_FOTO, 'classic-burger.svg'));
@@ -387,6 +413,44 @@ describe('compressed answers of the API', () => {
         expect(di.headers['content-encoding']).toBeUndefined();
         expect(di.headers.etag).toBe(etag);
       }
+    }
+  });
+
+  test('the compressed menu follows a change of the menu, under its new tag', async () => {
+    const conControlli = await avviaServer({
+      porta: 0,
+      percorsoDb: ':memory:',
+      controlliDemo: true,
+    });
+    try {
+      const leggi = async (codifica: string) => {
+        const r = await richiesta(
+          '/api/v1/menu',
+          { 'accept-encoding': codifica },
+          'GET',
+          conControlli.url,
+        );
+        expect(r.headers['content-encoding']).toBe(codifica === 'identity' ? undefined : codifica);
+        return { etag: String(r.headers.etag), json: decodifica(r).toString('utf8') };
+      };
+      const prezzo = (json: string) =>
+        (JSON.parse(json) as Menu).categorie
+          .flatMap((c) => c.prodotti)
+          .find((p) => p.idArticolo === 101)?.prezzoCent;
+      const prima = await Promise.all(['br', 'gzip', 'identity'].map(leggi));
+      const prezzoPrima = prezzo(prima[2]!.json) ?? 0;
+      await creaControlliDemo(conControlli.url).impostaProdotto(101, {
+        prezzoCent: prezzoPrima + 50,
+      });
+      const dopo = await Promise.all(['br', 'gzip', 'identity'].map(leggi));
+      for (const [i, letto] of dopo.entries()) {
+        expect(letto.etag).not.toBe(prima[i]!.etag);
+        expect(letto.etag).toBe(dopo[2]!.etag);
+        expect(letto.json).toBe(dopo[2]!.json);
+        expect(prezzo(letto.json)).toBe(prezzoPrima + 50);
+      }
+    } finally {
+      await conControlli.chiudi();
     }
   });
 

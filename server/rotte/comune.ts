@@ -12,6 +12,7 @@ import type { RigaCliente } from '../clienti';
 import type { Contesto } from '../contesto';
 import { ErroreApi, validaCorpo } from '../errori';
 import { codicePerStatus, type RegolaGuasto } from '../guasti';
+import type { Codifica } from '../web';
 
 // What the routes of every resource share: the API's base path, the registration of an
 // operation from its row of the table, with the injected faults around its handler and the
@@ -27,6 +28,8 @@ export interface Risposta {
   corpo?: unknown;
   /** The body already written as JSON (the menu), sent as it is. */
   json?: string;
+  /** That JSON already compressed in a coding the request admits, sent in its place. */
+  codificato?: { dati: Buffer; codifica: Codifica };
   intestazioni?: Record<string, string>;
 }
 
@@ -119,6 +122,7 @@ export function operazione<N extends NomeOperazioneApi>(
     const esito = await gestore(req, new StrumentiRichiesta<N>(ctx, req, nome, richiesta));
     let corpo = esito.corpo;
     let json = esito.json;
+    let codificato = json === undefined ? undefined : esito.codificato;
     if (risposta && corpo !== undefined && json === undefined) {
       const controllo = risposta.safeParse(corpo);
       if (!controllo.success) {
@@ -140,12 +144,19 @@ export function operazione<N extends NomeOperazioneApi>(
     if (modo?.guasto === 'corpo_non_valido' && (corpo !== undefined || json !== undefined)) {
       corpo = corpoRotto(json !== undefined ? JSON.parse(json) : corpo);
       json = undefined;
+      codificato = undefined;
     }
 
     for (const [nomeIntestazione, valore] of Object.entries(esito.intestazioni ?? {})) {
       reply.header(nomeIntestazione, valore);
     }
     reply.code(esito.status ?? riga.successo ?? 200);
+    if (codificato !== undefined) {
+      return reply
+        .header('Content-Encoding', codificato.codifica)
+        .type('application/json; charset=utf-8')
+        .send(codificato.dati);
+    }
     if (json !== undefined) return reply.type('application/json; charset=utf-8').send(json);
     if (corpo === undefined) return reply.send();
     return reply.send(corpo);

@@ -1,6 +1,7 @@
 import { API_VERSION } from '../../src/contract';
 import { etagCorrisponde } from '../menu';
 import { statoNegozio } from '../negozio';
+import { codificheAmmesse } from '../web';
 import type { Gestori } from './comune';
 
 // The public face of the shop: whether the server answers, the store status and the menu.
@@ -20,6 +21,14 @@ export const GESTORI_NEGOZIO = {
     if (etagCorrisponde(typeof tag === 'string' ? tag : undefined, catalogo.etag)) {
       return { status: 304, intestazioni };
     }
-    return { corpo: catalogo.menu, json: catalogo.json, intestazioni };
+    // The menu changes seldom and is fetched by every visit: its compressed forms are made once
+    // per entity tag and kept with it, where the API's other answers are compressed as sent.
+    const [codifica] = codificheAmmesse(req.headers['accept-encoding']);
+    const dati = codifica === undefined ? undefined : catalogo.codificato(codifica);
+    const codificato =
+      codifica !== undefined && dati !== undefined && dati.length < catalogo.json.length
+        ? { dati, codifica }
+        : undefined;
+    return { corpo: catalogo.menu, json: catalogo.json, codificato, intestazioni };
   },
 } satisfies Partial<Gestori>;
