@@ -47,6 +47,7 @@ import {
   larghezzaCard,
 } from './home/misure';
 import { NotaSenzaGlutine } from './home/NotaSenzaGlutine';
+import { RicercaARichiesta } from './home/ricercaARichiesta';
 import { RigaCategoria } from './home/RigaCategoria';
 import { SegnapostoCatalogo } from './home/SegnapostoCatalogo';
 import { precaricaSchermate } from './schermate';
@@ -133,6 +134,15 @@ export default function Home() {
 
   const ricarica = useRicaricaMenuENegozio();
 
+  // While the search asks for something its results stand in place of the category rows.
+  const [cercando, setCercando] = useState(false);
+  // The field lies under the hero: when it takes the focus the sheet comes up to the top, at
+  // once as the keyboard does, so that the keyboard leaves the results in view.
+  const alFoglio = useCallback(
+    () => lista.current?.scrollToOffset({ offset: inizioFoglio, animated: false }),
+    [inizioFoglio],
+  );
+
   const apriProdotto = useCallback(
     (p: MenuProdotto) => router.push(percorsoProdotto(p.idArticolo)),
     [router],
@@ -206,6 +216,14 @@ export default function Home() {
         {stato === 'caricamento' ? (
           <SegnapostoCatalogo larghezza={larghezza} altezza={altezza} />
         ) : null}
+        {stato === 'pronto' ? (
+          <RicercaARichiesta
+            menu={menu.dati}
+            onProdotto={apriProdotto}
+            onCercando={setCercando}
+            onFocus={alFoglio}
+          />
+        ) : null}
       </View>
     </View>
   );
@@ -221,7 +239,7 @@ export default function Home() {
       {conFocus ? <BarraDiStato stile="light" /> : null}
       <Animated.FlatList
         ref={lista}
-        data={stato === 'pronto' ? categorie : []}
+        data={stato === 'pronto' && !cercando ? categorie : []}
         keyExtractor={chiaveCategoria}
         renderItem={disegnaRiga}
         ItemSeparatorComponent={Separatore}
@@ -234,6 +252,7 @@ export default function Home() {
         windowSize={5}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
         onScrollToIndexFailed={() =>
           lista.current?.scrollToOffset({ offset: inizioFoglio, animated: !riduci })
         }
