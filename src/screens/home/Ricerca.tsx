@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { FILTRO_VUOTO, ricercaAttiva } from '../../catalog';
@@ -24,7 +24,8 @@ export function Ricerca({ menu, onProdotto, onCercando, onFocus }: PropsRicerca)
   const cercando = ricercaAttiva(filtro);
   const campo = useRef<TextInput>(null);
 
-  useEffect(() => {
+  // Before the screen is painted, so that the rows and the results never show together.
+  useLayoutEffect(() => {
     onCercando(cercando);
   }, [cercando, onCercando]);
   // Gone with the home's catalogue, the search leaves the category rows to show.

@@ -15,15 +15,12 @@ export function RicercaARichiesta(props: PropsRicerca) {
   const [, setArrivato] = useState(false);
   const modulo = secondarie.pronto();
   useEffect(() => {
-    if (modulo !== undefined) return;
-    let attiva = true;
-    secondarie.carica().then(
-      () => attiva && setArrivato(true),
-      () => undefined,
-    );
-    return () => {
-      attiva = false;
-    };
+    // A late arrival after the home has closed sets nothing that is still drawn.
+    if (modulo === undefined)
+      secondarie.carica().then(
+        () => setArrivato(true),
+        () => undefined,
+      );
   }, [modulo]);
   if (modulo !== undefined) return createElement(modulo.Ricerca, props);
   return createElement(View, { style: stili.posto });
