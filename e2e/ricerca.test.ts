@@ -30,6 +30,13 @@ function contiene(parola: string): (p: MenuProdotto) => boolean {
     );
 }
 
+/** Whether the element is on screen, above the tab bar. */
+async function inVista(pagina: Page, nome: string | RegExp, ruolo: 'button' | 'heading') {
+  const box = await pagina.getByRole(ruolo, { name: nome }).first().boundingBox();
+  const barra = await pagina.getByRole('tablist').boundingBox();
+  return box !== null && barra !== null && box.y >= 0 && box.y + 40 <= barra.y;
+}
+
 /** The category headings on the page, in their order. */
 function intestazioni(pagina: Page): Promise<string[]> {
   return pagina
@@ -66,6 +73,8 @@ describe('searching the menu', () => {
 
       await campo.fill('friarielli');
       await p.getByRole('button', { name: /^Salsiccia e friarielli, / }).waitFor();
+      // The sheet came up with the field, so the keyboard leaves the results in view.
+      assert.ok(await inVista(p, /^Salsiccia e friarielli, /, 'button'), 'il risultato si vede');
       assert.deepEqual(await intestazioni(p), gruppiAttesi(menu, contiene('friarielli')));
       // The menu's rows give way to the results.
       assert.equal(await p.getByRole('button', { name: /^Vedi tutti/ }).count(), 0);
@@ -112,6 +121,8 @@ describe('searching the menu', () => {
       const attesi = gruppiAttesi(menu, (x) => x.senzaGlutine);
       await p.getByRole('heading', { name: attesi[0] }).waitFor();
       assert.deepEqual(await intestazioni(p), attesi);
+      // The chip alone brings the sheet up too: the first results show under it.
+      assert.ok(await inVista(p, attesi[0]!, 'heading'), 'i risultati si vedono');
       // Every row found says it can be had gluten-free.
       const righe = await p
         .getByRole('button', { name: /, (\d|non disponibile)/ })

@@ -136,8 +136,8 @@ export default function Home() {
 
   // While the search asks for something its results stand in place of the category rows.
   const [cercando, setCercando] = useState(false);
-  // The field lies under the hero: when it takes the focus the sheet comes up to the top, at
-  // once as the keyboard does, so that the keyboard leaves the results in view.
+  // The search lies under the hero: when the customer turns to it the sheet comes up to the
+  // top, at once as the keyboard does, so that the keyboard leaves the results in view.
   const alFoglio = useCallback(
     () => lista.current?.scrollToOffset({ offset: inizioFoglio, animated: false }),
     [inizioFoglio],
@@ -221,7 +221,7 @@ export default function Home() {
             menu={menu.dati}
             onProdotto={apriProdotto}
             onCercando={setCercando}
-            onFocus={alFoglio}
+            onInUso={alFoglio}
           />
         ) : null}
       </View>

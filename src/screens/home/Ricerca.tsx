@@ -12,14 +12,15 @@ export interface PropsRicerca {
   onProdotto: (p: MenuProdotto) => void;
   /** Told whether the search asks for something, so that the home hides its category rows. */
   onCercando: (cercando: boolean) => void;
-  onFocus?: () => void;
+  /** Called when the customer turns to the search (the field's focus, the filter). */
+  onInUso?: () => void;
 }
 
 /**
  * The home's search: the field and its filter, and, while they ask for something, the matching
  * products. "/" focuses the field in the browser.
  */
-export function Ricerca({ menu, onProdotto, onCercando, onFocus }: PropsRicerca) {
+export function Ricerca({ menu, onProdotto, onCercando, onInUso }: PropsRicerca) {
   const [filtro, setFiltro] = useState(FILTRO_VUOTO);
   const cercando = ricercaAttiva(filtro);
   const campo = useRef<TextInput>(null);
@@ -39,7 +40,7 @@ export function Ricerca({ menu, onProdotto, onCercando, onFocus }: PropsRicerca)
 
   return (
     <>
-      <RicercaCampo filtro={filtro} onCambia={setFiltro} campo={campo} onFocus={onFocus} />
+      <RicercaCampo filtro={filtro} onCambia={setFiltro} campo={campo} onInUso={onInUso} />
       {cercando ? (
         <RicercaRisultati
           menu={menu}

@@ -17,7 +17,9 @@ export interface PropsRicercaCampo {
   onCambia: (filtro: FiltroRicerca) => void;
   /** The field itself, for the key that focuses it. */
   campo?: Ref<TextInput>;
-  onFocus?: () => void;
+  /** Called when the customer turns to the search: the field takes the focus or the filter
+   * is pressed. */
+  onInUso?: () => void;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface PropsRicercaCampo {
  * it, and the "Senza glutine" filter. One search landmark, so that a screen reader reaches it
  * from the landmarks' list.
  */
-export function RicercaCampo({ filtro, onCambia, campo, onFocus }: PropsRicercaCampo) {
+export function RicercaCampo({ filtro, onCambia, campo, onInUso }: PropsRicercaCampo) {
   const conTesto = filtro.testo !== '';
   return (
     <View {...LANDMARK} style={stili.ricerca}>
@@ -38,11 +40,11 @@ export function RicercaCampo({ filtro, onCambia, campo, onFocus }: PropsRicercaC
           onChangeText={(testo) =>
             onCambia({ ...filtro, testo: tagliaTesto(testo, LUNGHEZZA_MAX_RICERCA) })
           }
-          onFocus={onFocus}
+          onFocus={onInUso}
           maxLength={LUNGHEZZA_MAX_RICERCA}
           aria-label={ETICHETTA_RICERCA}
           {...CAMPO_DI_RICERCA}
-          placeholder="Cerca un panino o un ingrediente"
+          placeholder="Panino o ingrediente"
           placeholderTextColor={colori.testoSecondario}
           autoCapitalize="none"
           autoCorrect={false}
@@ -50,7 +52,7 @@ export function RicercaCampo({ filtro, onCambia, campo, onFocus }: PropsRicercaC
           spellCheck={false}
           enterKeyHint="search"
           returnKeyType="search"
-          style={stili.campo}
+          style={[stili.campo, conTesto && stili.campoConTesto]}
         />
         <Text
           {...NASCOSTO_AI_LETTORI}
@@ -81,7 +83,10 @@ export function RicercaCampo({ filtro, onCambia, campo, onFocus }: PropsRicercaC
           testID="chip"
           aria-checked={filtro.senzaGlutine}
           aria-label="Senza glutine"
-          onPress={() => onCambia({ ...filtro, senzaGlutine: !filtro.senzaGlutine })}
+          onPress={() => {
+            onInUso?.();
+            onCambia({ ...filtro, senzaGlutine: !filtro.senzaGlutine });
+          }}
           style={[stili.chip, filtro.senzaGlutine ? stili.chipAttivo : stili.chipInattivo]}
         >
           <Text
@@ -110,8 +115,10 @@ const stili = StyleSheet.create({
     color: colori.testo,
     paddingVertical: spazio.s,
     paddingLeft: 44,
-    paddingRight: MIN_TOUCH + spazio.xs,
+    paddingRight: spazio.l,
   },
+  // Room for the clear control.
+  campoConTesto: { paddingRight: MIN_TOUCH + spazio.xs },
   lente: { position: 'absolute', left: 14, fontSize: 17, color: colori.testoSecondario },
   cancella: {
     position: 'absolute',
