@@ -72,7 +72,11 @@ async function apreLaPrivacy(contesto: BrowserContext, pagina: Page, bottone: st
 
 async function campiDellaPagina(pagina: Page) {
   return pagina.evaluate(() => {
-    const campi = Array.from(document.querySelectorAll('input'));
+    // The home's search field stays in the page under the screens above it: it is not one of
+    // this screen's fields.
+    const campi = Array.from(document.querySelectorAll('input')).filter(
+      (c) => c.closest('[role="search"]') === null,
+    );
     const moduli = new Set(campi.map((c) => c.form));
     return {
       campi: campi.map((c) => ({

@@ -1,6 +1,6 @@
 // The catalogue's rules without any UI: what the home and category screens list, the readable
 // names and count texts, the placeholder of a missing photo, and the customisation sections of
-// a product with their counts, costs and texts.
+// a product with their counts, costs and texts, and the search of the menu.
 export {
   TONI_SEGNAPOSTO,
   categoriaSuccessiva,
@@ -43,3 +43,15 @@ export {
   type SezionePersonalizzazione,
   type TipoSezione,
 } from './personalizzazione';
+export {
+  FILTRO_VUOTO,
+  LUNGHEZZA_MAX_RICERCA,
+  cercaNelMenu,
+  normalizzaRicerca,
+  numeroTrovati,
+  paroleRicerca,
+  ricercaAttiva,
+  testoTrovati,
+  type FiltroRicerca,
+  type GruppoRicerca,
+} from './ricerca';

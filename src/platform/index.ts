@@ -26,3 +26,4 @@ export { chiediConferma, dialoghiApp, OspiteDialoghi } from './dialoghi';
 export { primoPianoApp } from './primoPiano';
 export { riduciMovimentoApp } from './riduciMovimento';
 export { serraturaApp } from './serratura';
+export { useTastoRicerca } from './tastoRicerca';

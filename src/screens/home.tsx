@@ -49,6 +49,7 @@ import {
   larghezzaCard,
 } from './home/misure';
 import { NotaSenzaGlutine } from './home/NotaSenzaGlutine';
+import { RicercaARichiesta } from './home/ricercaARichiesta';
 import { RigaCategoria } from './home/RigaCategoria';
 import { SegnapostoCatalogo } from './home/SegnapostoCatalogo';
 import { precaricaSchermate } from './schermate';
@@ -149,6 +150,15 @@ export default function Home() {
 
   const ricarica = useRicaricaMenuENegozio();
 
+  // While the search asks for something its results stand in place of the category rows.
+  const [cercando, setCercando] = useState(false);
+  // The search lies under the hero: when the customer turns to it the sheet comes up to the
+  // top, at once as the keyboard does, so that the keyboard leaves the results in view.
+  const alFoglio = useCallback(
+    () => lista.current?.scrollToOffset({ offset: inizioFoglio, animated: false }),
+    [inizioFoglio],
+  );
+
   const apriProdotto = useCallback(
     (p: MenuProdotto) => router.push(percorsoProdotto(p.idArticolo)),
     [router],
@@ -225,6 +235,14 @@ export default function Home() {
         {stato === 'caricamento' ? (
           <SegnapostoCatalogo larghezza={larghezza} altezza={altezza} />
         ) : null}
+        {stato === 'pronto' ? (
+          <RicercaARichiesta
+            menu={menu.dati}
+            onProdotto={apriProdotto}
+            onCercando={setCercando}
+            onInUso={alFoglio}
+          />
+        ) : null}
       </View>
     </View>
   );
@@ -240,7 +258,7 @@ export default function Home() {
       {conFocus ? <BarraDiStato stile="light" /> : null}
       <Animated.FlatList
         ref={lista}
-        data={stato === 'pronto' ? categorie : []}
+        data={stato === 'pronto' && !cercando ? categorie : []}
         keyExtractor={chiaveCategoria}
         renderItem={disegnaRiga}
         ItemSeparatorComponent={Separatore}
@@ -253,6 +271,7 @@ export default function Home() {
         windowSize={5}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
         onScrollToIndexFailed={() =>
           lista.current?.scrollToOffset({ offset: inizioFoglio, animated: !riduci })
         }

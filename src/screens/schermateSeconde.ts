@@ -4,7 +4,8 @@ import type { ComponentType } from 'react';
 
 import * as Secondarie from './secondarie';
 
-export type NomeSecondaria = keyof typeof Secondarie;
+/** The screens of the second file; the home's search comes with it too. */
+export type NomeSecondaria = Exclude<keyof typeof Secondarie, 'Ricerca'>;
 
 const SECONDARIE: Record<NomeSecondaria, ComponentType<object>> = Secondarie;
 

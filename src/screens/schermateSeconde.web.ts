@@ -8,7 +8,8 @@ import type { ComponentType } from 'react';
 import { moduloARichiesta, schermataARichiesta } from '../ui';
 import type * as Secondarie from './secondarie';
 
-export type NomeSecondaria = keyof typeof Secondarie;
+/** The screens of the second file; the home's search comes with it too. */
+export type NomeSecondaria = Exclude<keyof typeof Secondarie, 'Ricerca'>;
 
 const secondarie = moduloARichiesta(() => import('./secondarie'));
 

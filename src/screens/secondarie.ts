@@ -13,3 +13,5 @@ export { default as Ordini } from './ordini';
 export { default as Prodotto } from './prodotto';
 export { default as Profilo } from './profilo';
 export { default as Registrati } from './registrati';
+// Not a screen: the home's search, fetched with the screens.
+export { Ricerca } from './home/Ricerca';

@@ -1,0 +1,2 @@
+import { benchWeb } from './web';
+benchWeb().then((f) => console.log(f));

@@ -1,0 +1,2 @@
+// On phones the home's search comes with the app's one bundle.
+export { Ricerca as RicercaARichiesta } from './Ricerca';
