@@ -1,11 +1,22 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { tagliaTesto } from '../../cart';
 import { LUNGHEZZA_MAX_RICERCA, type FiltroRicerca } from '../../catalog';
-import { colori, MIN_TOUCH, NASCOSTO_AI_LETTORI, raggio, soloWeb, spazio, SUL_WEB } from '../../ui';
+import {
+  colori,
+  MIN_TOUCH,
+  NASCOSTO_AI_LETTORI,
+  raggio,
+  soloWeb,
+  spazio,
+  SUL_WEB,
+  Text,
+  useScalaCaratteri,
+} from '../../ui';
 
 export const ETICHETTA_RICERCA = 'Cerca nel menu';
+const DIMENSIONE_CAMPO = 17;
 
 // In the browser the search is a landmark around its field; on phones the field itself is a
 // search field, which the screen readers announce as such.
@@ -29,6 +40,8 @@ export interface PropsRicercaCampo {
  */
 export function RicercaCampo({ filtro, onCambia, campo, onInUso }: PropsRicercaCampo) {
   const conTesto = filtro.testo !== '';
+  // A field's text is not a Text: in the browser it follows the reader's size here.
+  const scala = useScalaCaratteri();
   return (
     <View {...LANDMARK} style={stili.ricerca}>
       {/* The field is the frame, so that the focus ring goes round all of it; the lens and the
@@ -52,7 +65,11 @@ export function RicercaCampo({ filtro, onCambia, campo, onInUso }: PropsRicercaC
           spellCheck={false}
           enterKeyHint="search"
           returnKeyType="search"
-          style={[stili.campo, conTesto && stili.campoConTesto]}
+          style={[
+            stili.campo,
+            conTesto && stili.campoConTesto,
+            SUL_WEB && scala !== 1 && { fontSize: DIMENSIONE_CAMPO * scala },
+          ]}
         />
         <Text
           {...NASCOSTO_AI_LETTORI}
@@ -111,7 +128,7 @@ const stili = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colori.bordo,
     backgroundColor: colori.superficie,
-    fontSize: 17,
+    fontSize: DIMENSIONE_CAMPO,
     color: colori.testo,
     paddingVertical: spazio.s,
     paddingLeft: 44,

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   cercaNelMenu,
@@ -10,7 +10,15 @@ import {
   type FiltroRicerca,
 } from '../../catalog';
 import type { Menu, MenuProdotto } from '../../contract';
-import { colori, display, LIVELLO_SEZIONE, spazio, StatoVuoto, stileSoloLettori } from '../../ui';
+import {
+  colori,
+  display,
+  LIVELLO_SEZIONE,
+  spazio,
+  StatoVuoto,
+  stileSoloLettori,
+  Text,
+} from '../../ui';
 import { SchedaProdottoRiga } from '../categoria/SchedaProdottoRiga';
 
 export interface PropsRicercaRisultati {
