@@ -189,20 +189,41 @@ async function contestoCronometrato(browser: Browser, segni: Segni): Promise<Bro
   return contesto;
 }
 
-/** Waits until every mark holds in the page; the milliseconds of each. */
+const tempiNellaPagina = (pagina: Page) =>
+  pagina.evaluate(() => (window as unknown as { __tempi?: Record<string, number> }).__tempi ?? {});
+
+/**
+ * Waits until every mark holds in the page; the milliseconds of each. A page that does not get
+ * there is an error of the run, named with what it did draw.
+ */
 async function attendiSegni(pagina: Page, segni: Segni): Promise<Record<string, number>> {
-  await pagina.waitForFunction(
-    (quanti) =>
-      Object.keys((window as unknown as { __tempi?: object }).__tempi ?? {}).length >= quanti,
-    Object.keys(segni).length,
-    { timeout: 60_000 },
-  );
-  return pagina.evaluate(() => (window as unknown as { __tempi: Record<string, number> }).__tempi);
+  try {
+    await pagina.waitForFunction(
+      (quanti) =>
+        Object.keys((window as unknown as { __tempi?: object }).__tempi ?? {}).length >= quanti,
+      Object.keys(segni).length,
+      { timeout: 60_000 },
+    );
+  } catch (errore) {
+    const raggiunti = Object.keys(await tempiNellaPagina(pagina).catch(() => ({})));
+    const testo = await pagina
+      .locator('body')
+      .innerText()
+      .catch(() => '?');
+    throw new Error(
+      `${pagina.url()}: in 60 s non disegna ${Object.keys(segni)
+        .filter((s) => !raggiunti.includes(s))
+        .join(', ')}; la pagina mostra: ${testo.replace(/\s+/g, ' ').slice(0, 400)}`,
+      { cause: errore },
+    );
+  }
+  return tempiNellaPagina(pagina);
 }
 
 /**
  * One load of an address in a new page of the context, the CPU slowed down: the milliseconds
- * from navigation start to each mark. `primaDiChiudere` runs on the page before it closes, the CPU back at full speed.
+ * from navigation start to each mark. `primaDiChiudere` runs on the page before it closes,
+ * with the CPU back at full speed.
  */
 async function carica(
   contesto: BrowserContext,
