@@ -14,9 +14,11 @@ import {
   VEGGIE,
   vaiAlCheckout,
 } from '../e2e/acquisto';
-import { avviaBrowser, avviaNegozio } from '../e2e/ambiente';
+import { avviaBrowser, type Negozio } from '../e2e/ambiente';
 import { BUILD_PRODUZIONE } from '../e2e/builds';
 import { registraCliente } from '../e2e/cliente';
+import { avviaServer } from '../server/avvio';
+import { creaControlliDemo } from '../server/controlli';
 import { assicuraBuildWeb } from '../scripts/buildWeb';
 import { mediana } from './misura';
 
@@ -52,14 +54,32 @@ async function premiEMisura(pagina: Page, nome: string): Promise<number> {
   return Number(await pagina.evaluate('window.__fine - window.__inizio'));
 }
 
+/**
+ * The demo server of the production build, with room for one customer to make every order of
+ * the run in the same half hour: the shop's default limits hold a customer to a few orders in
+ * progress, which the run would reach by its fourth order.
+ */
+async function avviaNegozioDelBanco(cartellaWeb: string): Promise<Negozio> {
+  const server = await avviaServer({
+    porta: 0,
+    percorsoDb: ':memory:',
+    cartellaWeb,
+    controlliDemo: true,
+    log: false,
+    limiti: { ordiniInCorsoPerCliente: ORDINI, ordiniPerClienteInFascia: ORDINI },
+  });
+  return { server, controlli: creaControlliDemo(server.url), build: BUILD_PRODUZIONE };
+}
+
 export async function benchCheckout(): Promise<string[]> {
-  // The production build of the current sources: a folder left by an older build would be
-  // measured in their place.
-  await assicuraBuildWeb({
+  // The production build of the current sources, made here when it is missing or stale: this
+  // section may run before any other has built it, and a folder left by an older build would
+  // be measured in their place.
+  const cartella = await assicuraBuildWeb({
     cartella: BUILD_PRODUZIONE.cartella,
     impostazioni: BUILD_PRODUZIONE.impostazioni,
   });
-  const negozio = await avviaNegozio(BUILD_PRODUZIONE);
+  const negozio = await avviaNegozioDelBanco(cartella);
   const browser = await avviaBrowser();
   try {
     await negozio.controlli.impostaOra(ORA_NEGOZIO);

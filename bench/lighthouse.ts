@@ -1,17 +1,11 @@
-// Lighthouse's mobile scores of a served build, as the web bench prints them: the median of a
-// few runs, since single runs vary by several points here.
+// Lighthouse's mobile scores of the pages of a served build, as the web bench prints them: one
+// run at a time, so that the bench can alternate the runs of the builds it compares, and the
+// run with the median performance score of each page, since single runs vary by several points
+// here.
 import { percorsoChromium } from '../e2e/ambiente';
-import { mediana } from './misura';
+import { cifra, mediana, type Obiettivi } from './misura';
 
-const GIRI_LIGHTHOUSE = 3;
-
-/** A served build: its name in the figures and its origin. */
-interface Servita {
-  nome: string;
-  origine: string;
-}
-
-interface GiroLighthouse {
+export interface GiroLighthouse {
   prestazioni: number;
   accessibilita: number;
   buonePratiche: number;
@@ -27,9 +21,9 @@ interface GiroLighthouse {
 
 /**
  * One Lighthouse run with its mobile preset (simulated slow 4G, CPU slowed down four times) on
- * the app's first page, in a Chromium of its own with an empty profile.
+ * one address, in a Chromium of its own with an empty profile.
  */
-async function giroLighthouse(app: Servita): Promise<GiroLighthouse> {
+export async function giroLighthouse(url: string): Promise<GiroLighthouse> {
   const { default: lighthouse } = await import('lighthouse');
   const { chromium } = await import('playwright-core');
   const portaDebug = 9300 + Math.floor(Math.random() * 500);
@@ -44,14 +38,17 @@ async function giroLighthouse(app: Servita): Promise<GiroLighthouse> {
     ],
   });
   try {
-    const esito = await lighthouse(app.origine + '/', {
+    const esito = await lighthouse(url, {
       port: portaDebug,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     const lhr = esito?.lhr;
-    if (!lhr) throw new Error('Lighthouse non ha dato risultati');
+    if (!lhr) throw new Error(`Lighthouse non ha dato risultati per ${url}`);
+    if (lhr.runtimeError) {
+      throw new Error(`Lighthouse su ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    }
     const voce = (id: string) => lhr.audits[id]?.displayValue ?? '?';
     const punti = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     return {
@@ -74,18 +71,32 @@ async function giroLighthouse(app: Servita): Promise<GiroLighthouse> {
   }
 }
 
-/** Three runs (they vary by several points); the run with the median performance score. */
-export async function lighthouseMediano(app: Servita): Promise<string> {
-  const giri: GiroLighthouse[] = [];
-  for (let i = 0; i < GIRI_LIGHTHOUSE; i++) giri.push(await giroLighthouse(app));
+/**
+ * The line of one page: the run with the median performance score and the medians of the
+ * other two scores, with their goals when given.
+ */
+export function rigaLighthouse(
+  nome: string,
+  giri: GiroLighthouse[],
+  obiettivi?: Obiettivi,
+): string {
   const ordinati = [...giri].sort((a, b) => a.prestazioni - b.prestazioni);
-  const m = ordinati[Math.floor(ordinati.length / 2)] as GiroLighthouse;
+  const m = ordinati[Math.floor(ordinati.length / 2)];
+  if (!m) throw new Error(`nessun giro di Lighthouse per ${nome}`);
+  const accessibilita = mediana(giri.map((g) => g.accessibilita));
+  const buonePratiche = mediana(giri.map((g) => g.buonePratiche));
+  // The bare app's scores are the reference, not held to a goal.
+  const punti = (figura: string, valore: number, limite: number) =>
+    obiettivi
+      ? obiettivi.figura(`${figura} (${nome})`, valore, '≥', limite, { decimali: 0 })
+      : cifra(valore, 0);
   const tutti = giri.map((g) => g.prestazioni).join(', ');
   return (
-    `Lighthouse mobile (${app.nome}, mediana di ${GIRI_LIGHTHOUSE}: ${tutti}): ` +
-    `prestazioni ${m.prestazioni} (obiettivo ≥ 95), FCP ${m.fcp}, LCP ${m.lcp}, TBT ${m.tbt}, ` +
-    `CLS ${m.cls}; accessibilità ${mediana(giri.map((g) => g.accessibilita))} (obiettivo 100), ` +
-    `buone pratiche ${mediana(giri.map((g) => g.buonePratiche))} (obiettivo 100); ` +
+    `Lighthouse mobile, ${nome} (mediana di ${giri.length}: ${tutti}): ` +
+    `prestazioni ${punti('Lighthouse prestazioni', m.prestazioni, 97)}, ` +
+    `FCP ${m.fcp}, LCP ${m.lcp}, TBT ${m.tbt}, CLS ${m.cls}; ` +
+    `accessibilità ${punti('accessibilità', accessibilita, 100)}, ` +
+    `buone pratiche ${punti('buone pratiche', buonePratiche, 100)}; ` +
     `tempo degli script ${m.script}; controlli non superati: ${m.mancanti.join(', ') || 'nessuno'}`
   );
 }

@@ -22,15 +22,24 @@ const sezioni: [string, Sezione][] = [
   ['Build web', benchWeb],
 ];
 
+const secondi = (inizio: number) => `${((performance.now() - inizio) / 1000).toFixed(0)} s`;
+
+// Each section builds or starts whatever it measures (the web builds, its servers), so any of
+// them runs first on a fresh clone. An error in one stops the run with a failure; a missed goal
+// is a figure and does not.
 async function main() {
+  const inizio = performance.now();
   for (const [titolo, sezione] of sezioni) {
     console.log(`\n## ${titolo}`);
+    const inizioSezione = performance.now();
     const figure = await sezione();
     const righe = Array.isArray(figure)
       ? figure
       : Object.entries(figure).map(([nome, valore]) => `${nome}: ${valore}`);
     for (const riga of righe) console.log(riga);
+    console.log(`(sezione in ${secondi(inizioSezione)})`);
   }
+  console.log(`\nbench completo in ${secondi(inizio)}`);
 }
 
 main().catch((errore: unknown) => {
