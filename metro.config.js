@@ -84,8 +84,20 @@ const SCHERMATA_SITEMAP = /^\.\/views\/Sitemap(\.js)?$/;
 // stand-in over React Native's own color parser (scripts/coloreRidotto.js says which calls).
 const COLORE_RIDOTTO = path.join(__dirname, 'scripts', 'coloreRidotto.js');
 
+// zod's table of regular expressions, cut on the web to what the records reach
+// (scripts/zodEspressioniRidotte.js). Phones keep the whole table.
+const ESPRESSIONI_ZOD = /^\.\.?\/(core\/)?regexes\.c?js$/;
+const ESPRESSIONI_RIDOTTE = path.join(__dirname, 'scripts', 'zodEspressioniRidotte.js');
+
 config.resolver.resolveRequest = (contesto, richiesta, piattaforma) => {
   if (richiesta === 'color') return { type: 'sourceFile', filePath: COLORE_RIDOTTO };
+  if (
+    piattaforma === 'web' &&
+    DENTRO_ZOD.test(contesto.originModulePath) &&
+    ESPRESSIONI_ZOD.test(richiesta)
+  ) {
+    return { type: 'sourceFile', filePath: ESPRESSIONI_RIDOTTE };
+  }
   if (
     DENTRO_ZOD.test(contesto.originModulePath) &&
     PARTI_NON_USATE.some((regola) => regola.test(richiesta))

@@ -26,6 +26,7 @@ const INGRESSI = [
   'scripts/buildWeb.ts',
   'scripts/babelModuliDiretti.js',
   'scripts/coloreRidotto.js',
+  'scripts/zodEspressioniRidotte.js',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',

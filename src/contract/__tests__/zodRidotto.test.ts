@@ -17,8 +17,11 @@ jest.mock('expo/metro-config', () => ({
 
 const RADICE = path.resolve(__dirname, '../../..');
 
-/** The files of zod that the bundler's rules replace with an empty module. */
-function lasciatiFuori(): string[] {
+/**
+ * The files of zod that the bundler's rules replace on the web: with an empty module (null), or
+ * with a cut of their own (its path).
+ */
+function lasciatiFuori(): Map<string, string | null> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's own CommonJS file
   const config = require(path.join(RADICE, 'metro.config.js')) as {
     resolver: {
@@ -26,10 +29,10 @@ function lasciatiFuori(): string[] {
         contesto: object,
         richiesta: string,
         piattaforma: string,
-      ) => { type: string };
+      ) => { type: string; filePath?: string };
     };
   };
-  const fuori = new Set<string>();
+  const fuori = new Map<string, string | null>();
   const visita = (cartella: string) => {
     for (const nome of readdirSync(cartella)) {
       const file = path.join(cartella, nome);
@@ -42,13 +45,15 @@ function lasciatiFuori(): string[] {
             richiesta as string,
             'web',
           );
-          if (esito.type === 'empty') fuori.add(path.resolve(cartella, richiesta as string));
+          const originale = path.resolve(cartella, richiesta as string);
+          if (esito.type === 'empty') fuori.set(originale, null);
+          else if (esito.filePath !== undefined) fuori.set(originale, esito.filePath);
         }
       }
     }
   };
   visita(path.join(RADICE, 'node_modules/zod/v4'));
-  return [...fuori];
+  return fuori;
 }
 
 interface Caricati {
@@ -78,7 +83,9 @@ function carica(comeNelBrowser: boolean): Caricati {
 }
 
 const intero = carica(false);
-for (const file of lasciatiFuori()) jest.doMock(file, () => ({}));
+for (const [file, sostituto] of lasciatiFuori()) {
+  jest.doMock(file, () => (sostituto === null ? {} : jest.requireActual(sostituto)));
+}
 const ridotto = carica(true);
 
 test('the bundle rules do leave the unused parts out', () => {
@@ -90,6 +97,7 @@ test('the bundle rules do leave the unused parts out', () => {
   expect(ridotto.z.compile).toBeUndefined();
   expect(ridotto.z.locales).not.toHaveProperty('it');
   expect(ridotto.z.iso).not.toHaveProperty('datetime');
+  expect(() => (ridotto.z.regexes as Record<string, unknown>).email).toThrow('"email"');
   // And the records were made with the mini build, whose schemas have no methods of their own.
   expect('optional' in ridotto.records.Menu).toBe(false);
   expect('optional' in intero.records.Menu).toBe(true);
