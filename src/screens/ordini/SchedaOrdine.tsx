@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
+import { memo } from 'react';
 
 import { formatCent } from '../../api';
-import type { Order } from '../../contract';
+import { uguale, type Order } from '../../contract';
 import {
   ETICHETTA_STATO,
   etichettaConsegna,
@@ -16,7 +17,7 @@ import { Pillola, RigaImporto, Scheda, Testo } from '../../ui';
  * opens the detail. The numbers start again each day, so the day it was sent tells apart two
  * orders "n. 1".
  */
-export function SchedaOrdine({ o }: { o: Order }) {
+export const SchedaOrdine = memo(function SchedaOrdine({ o }: PropsSchedaOrdine) {
   const consegna = etichettaConsegna(o.tipoConsegna);
   const giorno = formatData(o.dataConsegna);
   const orario = etichettaOrario(o.oraConsegna);
@@ -35,4 +36,18 @@ export function SchedaOrdine({ o }: { o: Order }) {
       <Pillola testo={ETICHETTA_STATO} />
     </Scheda>
   );
+}, stesseProps);
+
+export interface PropsSchedaOrdine {
+  o: Order;
+}
+
+/**
+ * A card draws again only when what it shows has changed: a reading of the list brings new
+ * objects for the same orders, and an equal order draws the same card.
+ */
+function stesseProps(prima: PropsSchedaOrdine, dopo: PropsSchedaOrdine): boolean {
+  const chiavi = Object.keys(dopo) as (keyof PropsSchedaOrdine)[];
+  if (Object.keys(prima).length !== chiavi.length) return false;
+  return chiavi.every((k) => (k === 'o' ? uguale(prima.o, dopo.o) : Object.is(prima[k], dopo[k])));
 }
