@@ -3,6 +3,7 @@ import { benchAssedio } from './assedio';
 import { benchCarrello } from './carrello';
 import { benchCheckout } from './checkout';
 import { benchMenu } from './menu';
+import { benchOrdini } from './ordini';
 import { benchPassword } from './password';
 import { benchRidisegni } from './ridisegni';
 import { benchServer } from './server';
@@ -20,6 +21,7 @@ const sezioni: [string, Sezione][] = [
   ['Password del server', benchPassword],
   ['Checkout nel browser', benchCheckout],
   ['Build web', benchWeb],
+  ['Elenco degli ordini nel browser', benchOrdini],
 ];
 
 const secondi = (inizio: number) => `${((performance.now() - inizio) / 1000).toFixed(0)} s`;

@@ -22,11 +22,78 @@ import {
   VEGGIE,
   voceScelta,
 } from './acquisto';
-import { apri, BUILD_PRODUZIONE, controllaSchermata, type Negozio, usaBanco } from './ambiente';
+import {
+  apri,
+  BUILD_PRODUZIONE,
+  controllaSchermata,
+  type Negozio,
+  usaBanco,
+  VIEWPORT,
+  VISTA_PRINCIPALE,
+} from './ambiente';
 import { accedi, registraCliente } from './cliente';
 
 /** The amount as the app writes it, for a text match (its blank is a no-break space). */
 const importo = (cent: number) => formatCent(cent);
+
+/**
+ * The numbers of the order cards from the top of the list to its end, in their order, each
+ * once: only the cards near the visible part are in the page, so the list is scrolled with the
+ * wheel a third of a screen at a time, each time once the cards fill the view down to its
+ * bottom (each view overlaps the one before, so no card is passed over).
+ */
+async function numeriInElenco(pagina: Page): Promise<number[]> {
+  const visti: number[] = [];
+  await pagina.evaluate(`${VISTA_PRINCIPALE}.scrollTop = 0`);
+  for (;;) {
+    const vista = await pagina.waitForFunction(
+      () => {
+        // The screen's own scroll view, as VISTA_PRINCIPALE finds it.
+        const vista = Array.from(document.querySelectorAll('*'))
+          .filter((e) => {
+            const stile = getComputedStyle(e);
+            return (
+              /(auto|scroll)/.test(stile.overflowY) &&
+              e.scrollHeight > e.clientHeight + 8 &&
+              e.getBoundingClientRect().height > 0
+            );
+          })
+          .sort((a, b) => b.clientHeight - a.clientHeight)[0];
+        if (!vista) return null;
+        const r = vista.getBoundingClientRect();
+        const schede = Array.from(
+          vista.querySelectorAll('[role="button"][aria-label^="Ordine "]'),
+        ).filter((e) => {
+          const q = e.getBoundingClientRect();
+          return q.bottom > r.top && q.top < r.bottom;
+        });
+        // At the end once it has stopped growing for a second: the list draws and measures the
+        // cards below the view a batch at a time, and only then makes room for them.
+        const w = window as unknown as { altezzaElenco?: number; fermaDa?: number };
+        w.fermaDa = w.altezzaElenco === vista.scrollHeight ? (w.fermaDa ?? 0) + 1 : 0;
+        w.altezzaElenco = vista.scrollHeight;
+        const inFondo = vista.scrollTop + vista.clientHeight >= vista.scrollHeight - 1;
+        const fine = inFondo && w.fermaDa >= 4;
+        // Drawn down to the bottom, but for the gap between two cards.
+        const piena = schede.some((e) => e.getBoundingClientRect().bottom >= r.bottom - 40);
+        if (schede.length === 0 || (!fine && !piena)) return null;
+        if (!fine && inFondo) return null;
+        const numeri = schede.map((e) =>
+          Number(/^Ordine (\d+),/.exec(e.getAttribute('aria-label') ?? '')?.[1]),
+        );
+        return { numeri, fine };
+      },
+      undefined,
+      { polling: 250 },
+    );
+    const { numeri, fine } = (await vista.jsonValue()) as { numeri: number[]; fine: boolean };
+    for (const n of numeri) if (!visti.includes(n)) visti.push(n);
+    if (fine) return visti;
+    // As a finger would, over the middle of the screen.
+    await pagina.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+    await pagina.mouse.wheel(0, VIEWPORT.height / 3);
+  }
+}
 
 async function statoCarrello(pagina: Page, pezzi: string, totaleCent: number) {
   await pagina.getByText(`Stima prodotti (${pezzi})`, { exact: true }).first().waitFor();
@@ -213,19 +280,22 @@ describe('the road of one order: cart, checkout, confirmation, orders', () => {
       assert.equal(await pagina.getByRole('button', { name: 'Mostra altri' }).count(), 0);
       await controllaSchermata(pagina, 'ordini-vuoto');
 
-      await negozio.controlli.generaOrdini(cliente.email, 25);
+      const generati = await negozio.controlli.generaOrdini(cliente.email, 45);
       await pagina.reload();
       const schede = pagina.getByRole('button', { name: /^Ordine \d+, .*Apre il dettaglio\.$/ });
       const altri = pagina.getByRole('button', { name: 'Mostra altri' });
       await altri.waitFor();
       assert.equal(await schede.count(), 20);
+      // Newest first; a page's first card is drawn below the one before, a batch at a time.
+      const numeri = generati.map((o) => o.numero).reverse();
+      const scheda = (i: number) =>
+        pagina.getByRole('button', { name: new RegExp(`^Ordine ${numeri[i]},`) });
+      await altri.click();
+      await scheda(20).waitFor();
       await altri.click();
       await altri.waitFor({ state: 'detached' });
-      assert.equal(await schede.count(), 25);
-      const numeri = await schede.evaluateAll((s) =>
-        s.map((e) => Number(/^Ordine (\d+),/.exec(e.getAttribute('aria-label') ?? '')?.[1])),
-      );
-      assert.equal(new Set(numeri).size, 25, 'nessun ordine ripetuto');
+      // Every order once, in the server's order, the pages one after the other.
+      assert.deepEqual(await numeriInElenco(pagina), numeri);
       await controllaSchermata(pagina, 'ordini-tutti');
     } finally {
       await contesto.close();

@@ -1,9 +1,22 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState, useSyncExternalStore } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useAuth, useServizi, type AuthApp } from '../core';
-import { creaElencoOrdini } from '../ordering';
-import { Avviso, Bottone, Caricamento, Schermata, StatoVuoto, Titolo } from '../ui';
+import type { Order } from '../contract';
+import { creaElencoOrdini, PAGINA_ORDINI } from '../ordering';
+import {
+  AreaTastiera,
+  Avviso,
+  Bottone,
+  Caricamento,
+  colori,
+  Schermata,
+  spazio,
+  StatoVuoto,
+  Titolo,
+  useMarginiSicuri,
+} from '../ui';
 import { SchedaOrdine } from './ordini/SchedaOrdine';
 
 /**
@@ -53,21 +66,20 @@ function useGiroSessione(auth: AuthApp): number {
 /** The list of one session; mounted while the tab has focus, it reads at once. */
 function OrdiniCliente() {
   const { api } = useServizi();
+  const margini = useMarginiSicuri();
   const [elenco] = useState(() => creaElencoOrdini(api));
   const { ordini, errore, caricamento, fine } = useSyncExternalStore(
     elenco.iscrivi,
     elenco.stato,
     elenco.stato,
   );
+  const leggi = useCallback(() => void elenco.leggi(), [elenco]);
+  const altri = useCallback(() => void elenco.altri(), [elenco]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void elenco.leggi();
-    }, [elenco]),
-  );
+  useFocusEffect(leggi);
 
-  return (
-    <Schermata onRefresh={() => void elenco.leggi()} refreshing={caricamento}>
+  const intestazione = (
+    <View style={[stili.intestazione, ordini !== null && ordini.length > 0 && stili.sopraSchede]}>
       <Titolo>I miei ordini</Titolo>
       {errore !== null ? (
         <>
@@ -76,7 +88,7 @@ function OrdiniCliente() {
             titolo="Riprova"
             variante="secondario"
             caricamento={caricamento}
-            onPress={() => void elenco.leggi()}
+            onPress={leggi}
           />
         </>
       ) : null}
@@ -88,18 +100,76 @@ function OrdiniCliente() {
           onAzione={() => router.navigate('/')}
         />
       ) : null}
-      {ordini?.map((o) => (
-        <SchedaOrdine key={o.idDocumento} o={o} />
-      ))}
-      {ordini !== null && !fine ? (
+    </View>
+  );
+  const piede =
+    ordini !== null && !fine ? (
+      <View style={stili.piede}>
         <Bottone
           titolo="Mostra altri"
           variante="secondario"
           caricamento={caricamento}
-          onPress={() => void elenco.altri()}
+          onPress={altri}
         />
-      ) : null}
-      {ordini === null && caricamento ? <Caricamento /> : null}
-    </Schermata>
+      </View>
+    ) : ordini === null && caricamento ? (
+      <Caricamento />
+    ) : null;
+
+  // The frame of every screen (Schermata), with a list in place of its scroll: only the cards
+  // near the visible part are drawn, so that a further page costs the same however many are
+  // above it, and a card that stays the same is not drawn again. The first page comes whole.
+  return (
+    <View style={[stili.schermata, { paddingLeft: margini.left, paddingRight: margini.right }]}>
+      <AreaTastiera>
+        <FlatList
+          data={ordini ?? NESSUN_ORDINE}
+          keyExtractor={chiaveOrdine}
+          renderItem={disegnaScheda}
+          ItemSeparatorComponent={Separatore}
+          ListHeaderComponent={intestazione}
+          ListFooterComponent={piede}
+          initialNumToRender={PAGINA_ORDINI}
+          windowSize={FINESTRA_SCHERMI}
+          style={stili.scorrimento}
+          contentContainerStyle={stili.contenuto}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={caricamento}
+              onRefresh={leggi}
+              colors={[colori.primario]}
+              tintColor={colori.primario}
+            />
+          }
+        />
+      </AreaTastiera>
+    </View>
   );
 }
+
+/**
+ * How many screen heights of cards are kept drawn around the visible one (the list's unit): two
+ * above and two below are enough for a fast fling, and keep a long list's page small.
+ */
+const FINESTRA_SCHERMI = 5;
+
+const NESSUN_ORDINE: readonly Order[] = [];
+
+const chiaveOrdine = (o: Order) => String(o.idDocumento);
+
+const disegnaScheda = ({ item }: ListRenderItemInfo<Order>) => <SchedaOrdine o={item} />;
+
+function Separatore() {
+  return <View style={stili.separatore} />;
+}
+
+const stili = StyleSheet.create({
+  schermata: { flex: 1, backgroundColor: colori.sfondo },
+  scorrimento: { flex: 1 },
+  contenuto: { paddingTop: spazio.l, paddingHorizontal: spazio.l, paddingBottom: 48 },
+  intestazione: { gap: spazio.m },
+  sopraSchede: { paddingBottom: spazio.m },
+  separatore: { height: spazio.m },
+  piede: { paddingTop: spazio.m },
+});

@@ -1,7 +1,7 @@
 import { userEvent } from '@testing-library/react-native';
 import { router, Tabs } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Linking, Platform, RefreshControl, Text } from 'react-native';
+import { Linking, Platform, RefreshControl, ScrollView, Text } from 'react-native';
 
 import type { Order } from '../../contract';
 import { menu, ordine, storeStatus } from '../../contract/__tests__/fixture';
@@ -145,6 +145,35 @@ function apri(opzioni: Opzioni) {
       return () => rilascia();
     },
   };
+}
+
+/**
+ * The list as a phone shows it, a screen high with every card 100 points high, scrolled to its
+ * end: only the cards near the visible part are drawn.
+ */
+function scorriAllaFine() {
+  const lista = screen.UNSAFE_getByType(ScrollView);
+  const schermo = { width: 390, height: 800 };
+  act(() => {
+    fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...schermo } } });
+    const celle = lista.findAll(
+      (n) => typeof n.type === 'string' && n !== lista && !!n.props.onLayout,
+    );
+    celle.forEach((cella, i) =>
+      fireEvent(cella, 'layout', {
+        nativeEvent: { layout: { x: 0, y: i * 100, width: schermo.width, height: 100 } },
+      }),
+    );
+    const altezza = celle.length * 100;
+    fireEvent(lista, 'contentSizeChange', schermo.width, altezza);
+    fireEvent.scroll(lista, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(0, altezza - schermo.height) },
+        contentSize: { width: schermo.width, height: altezza },
+        layoutMeasurement: schermo,
+      },
+    });
+  });
 }
 
 const premi = async (nome: string) => {
@@ -331,8 +360,9 @@ describe('Ordini', () => {
     const conto = apri({ initialUrl: '/ordini', ordini: ordini(125, 25) });
     await screen.findByText('Ordine n. 106');
     await premi('Mostra altri');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Mostra altri' })).toBeNull());
+    scorriAllaFine();
     expect(await screen.findByText('Ordine n. 101')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Mostra altri' })).toBeNull();
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(screen.queryByText('Ordine n. 101')).toBeNull());
     expect(screen.getAllByRole('button', { name: /^Ordine \d+,/ })).toHaveLength(20);

@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatCent } from '../../api';
-import type { Order } from '../../contract';
+import { uguale, type Order } from '../../contract';
 import {
   ETICHETTA_STATO,
   etichettaConsegna,
@@ -18,7 +19,7 @@ import { useOrdinaDiNuovo } from './useOrdinaDiNuovo';
  * opens the detail. The numbers start again each day, so the day it was sent tells apart two
  * orders "n. 1". Under the card, a secondary button puts the order back into the cart.
  */
-export function SchedaOrdine({ o }: { o: Order }) {
+export const SchedaOrdine = memo(function SchedaOrdine({ o }: PropsSchedaOrdine) {
   const consegna = etichettaConsegna(o.tipoConsegna);
   const giorno = formatData(o.dataConsegna);
   const orario = etichettaOrario(o.oraConsegna);
@@ -52,6 +53,20 @@ export function SchedaOrdine({ o }: { o: Order }) {
       ) : null}
     </View>
   );
+}, stesseProps);
+
+export interface PropsSchedaOrdine {
+  o: Order;
+}
+
+/**
+ * A card draws again only when what it shows has changed: a reading of the list brings new
+ * objects for the same orders, and an equal order draws the same card.
+ */
+function stesseProps(prima: PropsSchedaOrdine, dopo: PropsSchedaOrdine): boolean {
+  const chiavi = Object.keys(dopo) as (keyof PropsSchedaOrdine)[];
+  if (Object.keys(prima).length !== chiavi.length) return false;
+  return chiavi.every((k) => (k === 'o' ? uguale(prima.o, dopo.o) : Object.is(prima[k], dopo[k])));
 }
 
 const stili = StyleSheet.create({
