@@ -43,3 +43,9 @@ export {
   useServizi,
 } from './AppProviders';
 export { useRisorsa } from './useRisorsa';
+export {
+  creaArchivioConservati,
+  type ArchivioConservati,
+  type Conservati,
+  type MenuLetto,
+} from './conservati';
