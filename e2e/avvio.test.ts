@@ -206,14 +206,7 @@ describe('a new build', () => {
     );
   }
 
-  /** The page as the customer leaves it for another app, and as they come back to it. */
-  const vista = (pagina: Page, stato: 'hidden' | 'visible') =>
-    pagina.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, stato);
-
-  test('takes over from the old one when the page is hidden, never mid-checkout', async () => {
+  test('installs beside the old one, and the next opening of the app is the new build', async () => {
     const { contesto, pagina, indirizzo } = await paginaDiretta(browser, negozio);
     try {
       await pagina.goto(indirizzo('/'));
@@ -232,25 +225,17 @@ describe('a new build', () => {
           nuovo.addEventListener('statechange', () => nuovo.state === 'installed' && fatto());
         });
       })()`);
+      // The open page keeps the build it started with.
+      assert.equal(await pagina.locator('meta[name="build"]').count(), 0);
 
-      // On the checkout the new worker waits, though the page is hidden.
-      await pagina.evaluate(() => history.pushState(null, '', '/checkout'));
-      await vista(pagina, 'hidden');
-      await vista(pagina, 'visible');
-      assert.equal(
-        await pagina.evaluate(async () =>
-          Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
-        ),
-        true,
-      );
-      await pagina.evaluate(() => history.pushState(null, '', '/'));
-
-      const ricaricata = pagina.waitForEvent('load');
-      await vista(pagina, 'hidden');
-      await ricaricata;
-      await pagina.locator('meta[name="build"][content="nuova"]').waitFor({ state: 'attached' });
-      await primaRiga(pagina);
-      const cache = await pagina.evaluate(() => caches.keys());
+      // The customer leaves and comes back: the new build opens, and the old one's files go.
+      await pagina.close();
+      const nuova = await contesto.newPage();
+      await nuova.goto(indirizzo('/'));
+      await nuova.locator('meta[name="build"][content="nuova"]').waitFor({ state: 'attached' });
+      await primaRiga(nuova);
+      // The page was answered by the new worker, which removed the old build's files first.
+      const cache = await nuova.evaluate(() => caches.keys());
       assert.deepEqual(
         cache.filter((n) => n.startsWith('quilmo-')).map((n) => n.endsWith('b')),
         [true],

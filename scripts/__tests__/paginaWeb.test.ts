@@ -9,12 +9,15 @@ const SECONDARIA = '/_expo/static/js/web/secondarie-0123456789abcdef0123456789ab
 /** Runs the page's script in a page at `percorso`, and reports what it asked for. */
 function apriPagina(script: string, percorso: string) {
   const richieste: { url: string; init: unknown }[] = [];
+  const messaggi: unknown[] = [];
+  const ascolta: Record<string, () => void> = {};
+  const documento = { visibilityState: 'visible' };
   const aggiunti: Record<string, string>[] = [];
   const registrati: string[] = [];
   const window: Record<string, unknown> = {};
   const contesto = {
     window,
-    location: { pathname: percorso },
+    location: { pathname: percorso } as { pathname: string },
     Date: { now: () => 42 },
     fetch: (url: string, init: unknown) => {
       richieste.push({ url, init });
@@ -23,21 +26,30 @@ function apriPagina(script: string, percorso: string) {
     document: {
       createElement: () => ({}),
       head: { appendChild: (e: Record<string, string>) => aggiunti.push(e) },
-      addEventListener: () => undefined,
+      get visibilityState() {
+        return documento.visibilityState;
+      },
+      addEventListener: (tipo: string, fn: () => void) => (ascolta[tipo] = fn),
     },
     navigator: {
       serviceWorker: {
         controller: null,
         register: (url: string) => {
           registrati.push(url);
-          return Promise.resolve({ waiting: null });
+          return Promise.resolve({ waiting: { postMessage: (m: unknown) => messaggi.push(m) } });
         },
         addEventListener: () => undefined,
       },
     },
   };
   runInNewContext(script, contesto);
-  return { richieste, aggiunti, registrati, window };
+  /** The customer leaves the page at `dove` for another app. */
+  const nascondi = (dove: string) => {
+    contesto.location.pathname = dove;
+    documento.visibilityState = 'hidden';
+    ascolta.visibilitychange?.();
+  };
+  return { richieste, aggiunti, registrati, window, messaggi, nascondi };
 }
 
 describe('the page script', () => {
@@ -72,6 +84,17 @@ describe('the page script', () => {
     expect(scriptPagina({ api: null, secondaria: null, serviceWorker: false })).toBe('');
   });
 
+  it('lets a waiting new build take over when the page is hidden, but not on the checkout', async () => {
+    const pagina = apriPagina(script, '/');
+    // The worker's registration resolves after the script has run.
+    await new Promise((fatto) => setImmediate(fatto));
+    pagina.nascondi('/checkout');
+    pagina.nascondi('/checkout/riepilogo');
+    expect(pagina.messaggi).toEqual([]);
+    pagina.nascondi('/carrello');
+    expect(pagina.messaggi).toEqual(['subentra']);
+  });
+
   it('goes in the head, and the page policy lets it run by its hash', () => {
     const html = '<html><head><title>x</title></head><body></body></html>';
     const pagina = conScriptPagina(html, script);
@@ -103,7 +126,9 @@ function avviaWorker(testo: string, cacheIniziali: Record<string, Map<string, st
   const self = {
     location: { origin: 'https://www.quilmo.test' },
     addEventListener: (tipo: string, fn: Ascoltatore) => (ascolta[tipo] = fn),
-    skipWaiting: () => (subentrato = true),
+    skipWaiting: async () => {
+      subentrato = true;
+    },
     clients: { claim: async () => undefined },
   };
   runInNewContext(testo, {
