@@ -2,6 +2,7 @@
 // installable app's manifest and icons, the favicon, and the keyboard and back controls that
 // a browser user has in place of a phone's system back action.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -72,12 +73,19 @@ describe('the page of the production build', () => {
       assert.equal(/<meta\s+name="theme-color"\s+content="([^"]*)"/.exec(html)?.[1], COLORE_TEMA);
       assert.match(html, /<link rel="manifest" href="\/manifest\.webmanifest"/);
       assert.match(html, /<link rel="apple-touch-icon" href="\/apple-touch-icon\.png"/);
-      // The bundle's files are the page's only scripts: none is written inline.
+      // The bundle's files are the page's scripts, besides its own one in the head, which the
+      // page's policy lets run only by the hash of its text.
       const script = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
-      assert.ok(script.length > 0);
+      assert.ok(script.some(([, attributi]) => /\bsrc=/.test(attributi!)));
+      const politica = risposta.headers.get('content-security-policy') ?? '';
       for (const [, attributi, corpo] of script) {
-        assert.match(attributi!, /\bsrc="\/_expo\/static\/js\/web\/[\w-]+-[0-9a-f]+\.js"/);
-        assert.equal(corpo!.trim(), '');
+        if (corpo!.trim() === '') {
+          assert.match(attributi!, /\bsrc="\/_expo\/static\/js\/web\/[\w-]+-[0-9a-f]+\.js"/);
+          continue;
+        }
+        assert.doesNotMatch(attributi!, /\bsrc=/);
+        const hash = createHash('sha256').update(corpo!, 'utf8').digest('base64');
+        assert.ok(politica.includes(`'sha256-${hash}'`), politica);
       }
     }
   });

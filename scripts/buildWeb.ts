@@ -17,6 +17,7 @@ import {
 import path from 'node:path';
 
 import { comprimiTesto, FILE_DI_TESTO, FILE_ORIGINI } from '../server/web';
+import { conScriptPagina, FILE_SERVICE_WORKER, scriptPagina, serviceWorker } from './paginaWeb';
 
 const RADICE = path.resolve(__dirname, '..');
 const INGRESSI = [
@@ -24,6 +25,7 @@ const INGRESSI = [
   'src',
   // What the build writes beside the bundle (compressed copies, origins) is made here.
   'scripts/buildWeb.ts',
+  'scripts/paginaWeb.ts',
   'scripts/babelModuliDiretti.js',
   'scripts/coloreRidotto.js',
   'scripts/zodEspressioniRidotte.js',
@@ -175,6 +177,39 @@ export function originiDellaBuild(impostazioni: Record<string, string>): string[
   return [...origini].sort();
 }
 
+/**
+ * Adds to the exported page its own script and writes the build's service worker beside it.
+ * Only a production build asks for data ahead: a test build talks to its API only after the
+ * API has declared itself a demo, which the app checks before its first request.
+ */
+export function completaPagina(
+  cartella: string,
+  impostazioni: Record<string, string>,
+  versione: string,
+): void {
+  const file = fileDellaCartella(cartella)
+    .map((pieno) => path.relative(cartella, pieno).split(path.sep).join('/'))
+    .filter((nome) => nome.startsWith('_expo/static/') || nome.startsWith('assets/'))
+    .filter((nome) => !/\.(?:br|gz|map)$/.test(nome))
+    .sort();
+  const secondaria = file.find((nome) => /\/secondarie-[0-9a-f]+\.js$/.test(nome));
+  const api = impostazioni.EXPO_PUBLIC_API_BASE_URL?.trim();
+  const script = scriptPagina({
+    api: impostazioni.EXPO_PUBLIC_VARIANTE === 'produzione' && api ? api : null,
+    secondaria: secondaria ? `/${secondaria}` : null,
+    serviceWorker: true,
+  });
+  const pagina = path.join(cartella, 'index.html');
+  writeFileSync(pagina, conScriptPagina(readFileSync(pagina, 'utf8'), script));
+  writeFileSync(
+    path.join(cartella, FILE_SERVICE_WORKER),
+    serviceWorker(
+      versione.slice(0, 16),
+      file.map((nome) => `/${nome}`),
+    ),
+  );
+}
+
 export function assicuraBuildWeb(opzioni: OpzioniBuildWeb): Promise<string> {
   return conLucchetto(() => costruisci(opzioni));
 }
@@ -202,6 +237,7 @@ async function costruisci({ cartella, impostazioni }: OpzioniBuildWeb): Promise<
       codice === 0 ? resolve() : reject(new Error(`expo export è terminato con codice ${codice}`)),
     );
   });
+  completaPagina(uscita, impostazioni, attesa);
   comprimiBuild(uscita);
   writeFileSync(
     path.join(uscita, FILE_ORIGINI),

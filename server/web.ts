@@ -79,7 +79,8 @@ export function codificheAmmesse(intestazione: string | string[] | undefined): C
 /** The Cache-Control of a file of the build, by its path inside the build folder. */
 export function cacheDelFile(relativo: string): string {
   const nome = relativo.replace(/\\/g, '/').replace(COPIA_COMPRESSA, '');
-  if (nome === 'index.html') return CACHE_PAGINA;
+  // The service worker names the build's files: a browser asks again for it on each visit.
+  if (nome === 'index.html' || nome === 'sw.js') return CACHE_PAGINA;
   const conHash =
     (nome.startsWith('_expo/static/') || nome.startsWith('assets/')) && NOME_CON_HASH.test(nome);
   return conHash ? CACHE_IMMUTABILE : CACHE_BREVE;

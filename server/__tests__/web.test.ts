@@ -54,6 +54,7 @@ beforeAll(async () => {
   scrivi(BUNDLE, contenutoBundle);
   scrivi(`assets/assets/logo.${HASH}@2x.png`, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
   scrivi('metadata.json', JSON.stringify({ version: 0, fileMetadata: {}, nota: 'x'.repeat(600) }));
+  scrivi('sw.js', `const CACHE = "quilmo-1"; // ${'riempimento '.repeat(60)}`);
   scrivi('.impronta-build', 'impronta-segreta');
   scrivi(FILE_ORIGINI, JSON.stringify([API_ESTERNA]));
   comprimiBuild(cartellaWeb);
@@ -202,6 +203,7 @@ describe('caching', () => {
     ['the bundle', BUNDLE, IMMUTABILE],
     ['a hashed asset', `/assets/assets/logo.${HASH}@2x.png`, IMMUTABILE],
     ['a file without hash', '/metadata.json', 'public, max-age=300'],
+    ['the service worker, which names the build', '/sw.js', 'no-cache'],
     ['the first page', '/', 'no-cache'],
     ['the page by its name', '/index.html', 'no-cache'],
     ['a route page', '/prodotto/5', 'no-cache'],

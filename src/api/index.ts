@@ -23,3 +23,4 @@ export { creaArchivioToken, type TokenSessione, type ArchivioToken } from './tok
 export { ApiClient, timerDiSistema, type OpzioniApiClient } from './client';
 export { creaApi, type Api, type OpzioniCreateOrder } from './operations';
 export { formatCent, formatExtra } from './money';
+export { conPrecaricate, type PrendiPrecaricata } from './precaricate';

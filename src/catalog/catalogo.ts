@@ -189,3 +189,14 @@ export function fotoProdotti(menu: Menu | null | undefined): ReadonlyMap<number,
   }
   return foto;
 }
+
+/**
+ * The menu on screen could not be confirmed because the network is down: it is the one read
+ * last (kept on the device, or read earlier in this session) and may have changed since.
+ */
+export function menuForseVecchio(fetta: FettaMenu): boolean {
+  const tipo = fetta.errore?.kind;
+  return Boolean(fetta.dati) && (tipo === 'rete' || tipo === 'timeout');
+}
+
+export const TESTO_MENU_OFFLINE = 'Sei offline: il menu potrebbe non essere aggiornato';

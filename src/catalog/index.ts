@@ -15,6 +15,8 @@ export {
   percorsoCategoria,
   percorsoProdotto,
   statoHome,
+  menuForseVecchio,
+  TESTO_MENU_OFFLINE,
   testoNumeroProdotti,
   tonoSegnaposto,
   trovaCategoria,

@@ -29,12 +29,7 @@ import { creaArchivioPendente } from '../ordering';
 import type { ArchivioChiavi } from '../platform';
 import { creaAggiornatore, esitoErrore, RIUSCITO, type Aggiornatore } from './aggiornatore';
 import { AMBIENTE_PROVA, API_BASE_URL } from './config';
-
-/** The menu as last read, with the entity tag that lets the server answer 304 for it. */
-interface MenuLetto {
-  menu: Menu;
-  etag: string | null;
-}
+import type { ArchivioConservati, MenuLetto } from './conservati';
 
 export type StatoAuth = 'caricamento' | 'ospite' | 'autenticato';
 
@@ -100,6 +95,8 @@ export interface PiattaformaApp {
   client?: Partial<
     Pick<OpzioniApiClient, 'baseUrl' | 'soloDemo' | 'fetchImpl' | 'now' | 'timers' | 'serratura'>
   >;
+  /** Where the last store status and menu read are kept; without it nothing is kept. */
+  conservati?: ArchivioConservati;
 }
 
 /**
@@ -172,14 +169,27 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
   });
   const api = creaApi(client);
 
-  const negozio = creaRisorsa<StoreStatus>(() => api.getStore(), { uguale });
+  const { conservati } = piattaforma;
+  // Every answer of the server is kept for the next start, a 304 too: it says the kept menu is
+  // still the server's, as of now.
+  const negozio = creaRisorsa<StoreStatus>(
+    async () => {
+      const status = await api.getStore();
+      void conservati?.salvaNegozio(status);
+      return status;
+    },
+    { uguale },
+  );
   const menu = creaRisorsa<MenuLetto>(async (_segnale, attuale) => {
     const esito = await api.getMenu(attuale?.etag ?? null);
     // The same menu keeps its object: a 304, or a 200 with the tag already held.
+    let letto: MenuLetto;
     if (attuale && (esito.nonModificato || (esito.etag !== null && esito.etag === attuale.etag)))
-      return attuale;
-    if (esito.nonModificato) throw new ApiError({ kind: 'risposta_non_valida', status: 304 });
-    return { menu: esito.menu, etag: esito.etag };
+      letto = attuale;
+    else if (esito.nonModificato) throw new ApiError({ kind: 'risposta_non_valida', status: 304 });
+    else letto = { menu: esito.menu, etag: esito.etag };
+    void conservati?.salvaMenu(letto);
+    return letto;
   });
 
   // A failure stays shown while the next reading is on the way, and goes with its answer:
@@ -319,6 +329,16 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
           }
           carrelloCaricato = true;
           void archivioCarrello.salva(righeSalvate);
+        });
+      // What was read at the last start is drawn while the first readings run; an answer that
+      // came first, or a change of sign-in, leaves it unused.
+      void conservati
+        ?.carica()
+        .catch(() => ({ menu: null, negozio: null }))
+        .then((kept) => {
+          if (!attivo) return;
+          if (kept.negozio) negozio.proponi(kept.negozio);
+          if (kept.menu) menu.proponi(kept.menu);
         });
       // Both loading flags start true: the first runs only have to clear them.
       void aggiornatoreNegozio.leggi().then(() => modifica('negozio', { caricamento: false }));

@@ -44,3 +44,9 @@ export {
   useServizi,
 } from './AppProviders';
 export { useRisorsa } from './useRisorsa';
+export {
+  creaArchivioConservati,
+  type ArchivioConservati,
+  type Conservati,
+  type MenuLetto,
+} from './conservati';

@@ -2,11 +2,17 @@
 // platform pieces that the app container is started with. The logic folders may reach the
 // device's services only as types, and the platform imports no logic: the implementations are
 // joined to the logic here, the one folder that imports both.
-import { creaArchivioToken } from '../api';
+import { conPrecaricate, creaArchivioToken } from '../api';
 import { creaArchivioCarrello } from '../cart';
-import type { PiattaformaApp } from '../core';
+import { creaArchivioConservati, type PiattaformaApp } from '../core';
 import { creaArchivioPendente, nuovaChiaveIdempotenza } from '../ordering';
-import { archivioSicuro, casualeApp, serraturaApp } from '../platform';
+import {
+  archivioLocale,
+  archivioSicuro,
+  casualeApp,
+  prendiPrecaricata,
+  serraturaApp,
+} from '../platform';
 
 export const secureTokenStore = creaArchivioToken(archivioSicuro);
 export const archivioCarrello = creaArchivioCarrello(archivioSicuro);
@@ -21,5 +27,10 @@ export const piattaformaApp: PiattaformaApp = {
   archivioCarrello,
   archivio: archivioSicuro,
   // The tabs of a browser share the stored tokens: one renews at a time, the others take over.
-  client: { serratura: serraturaApp },
+  // The first readings take the answers that the page asked for before the script ran.
+  client: {
+    serratura: serraturaApp,
+    fetchImpl: conPrecaricate((url, init) => fetch(url, init), prendiPrecaricata),
+  },
+  conservati: creaArchivioConservati(archivioLocale),
 };

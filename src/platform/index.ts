@@ -19,10 +19,12 @@ export type {
   Trasporto,
 } from './tipi';
 export { annuncia, annunciaCortese, annunciatoreApp } from './annuncia';
+export { archivioLocale } from './archivioLocale';
 export { archivioSicuro } from './archivioSicuro';
 export { casualeApp } from './casuale';
 export { collegamentiApp, linkMappe, linkTelefono, type SistemaMappe } from './collegamenti';
 export { chiediConferma, dialoghiApp, OspiteDialoghi } from './dialoghi';
+export { prendiPrecaricata } from './precaricate';
 export { primoPianoApp } from './primoPiano';
 export { riduciMovimentoApp } from './riduciMovimento';
 export { serraturaApp } from './serratura';

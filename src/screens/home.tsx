@@ -14,10 +14,12 @@ import { conInvitoARiprovare, formatCent } from '../api';
 import { numeroPezzi, stimaTotaleRigheCent } from '../cart';
 import {
   categorieCatalogo,
+  menuForseVecchio,
   numeroSenzaGlutine,
   percorsoCategoria,
   percorsoProdotto,
   statoHome,
+  TESTO_MENU_OFFLINE,
   testoNumeroProdotti,
 } from '../catalog';
 import type { MenuCategoria, MenuProdotto } from '../contract';
@@ -230,6 +232,11 @@ export default function Home() {
               caricamento={menu.caricamento}
               onPress={ricarica}
             />
+          </View>
+        ) : null}
+        {menuForseVecchio(menu) ? (
+          <View style={stili.stato}>
+            <Avviso tipo="avviso">{TESTO_MENU_OFFLINE}</Avviso>
           </View>
         ) : null}
         {stato === 'caricamento' ? (

@@ -31,6 +31,12 @@ export interface Risorsa<T> {
   leggi(carica?: Caricatore<T>): Promise<EsitoLettura<T>>;
   /** Data known otherwise (the answer of a save): readings on the way are dropped. */
   imposta(dati: T): void;
+  /**
+   * Data of an earlier run (kept on the device), shown only while nothing was read: a reading
+   * that ended first wins, and a reading on the way goes on and replaces it when it ends. A
+   * failure already recorded stays, so that it is known the data could not be confirmed.
+   */
+  proponi(dati: T): void;
   /** Back to no data (another customer, another choice): readings on the way are dropped. */
   azzera(): void;
   /**
@@ -110,6 +116,9 @@ export function creaRisorsa<T>(
     imposta(dati) {
       supera();
       modifica({ dati: tieni(dati), errore: null, caricamento: false });
+    },
+    proponi(dati) {
+      if (stato.valore().dati === null) modifica({ dati });
     },
     azzera() {
       supera();

@@ -120,4 +120,39 @@ describe('creaRisorsa', () => {
     void r.leggi();
     expect(r.generazione()).not.toBe(g);
   });
+
+  describe('data of an earlier run', () => {
+    it('shows while the reading is on the way, which goes on and replaces it', async () => {
+      const { carica, risposte, segnali } = inCoda<string>();
+      const r = creaRisorsa(carica);
+      const lettura = r.leggi();
+      r.proponi('conservato');
+      expect(r.stato()).toEqual({ dati: 'conservato', errore: null, caricamento: true });
+      expect(segnali[0]?.aborted).toBe(false);
+      risposte[0]?.risolvi('fresco');
+      await expect(lettura).resolves.toEqual({ tipo: 'dati', dati: 'fresco' });
+      expect(r.stato().dati).toBe('fresco');
+    });
+
+    it('loses to a reading that ended first', async () => {
+      const { carica, risposte } = inCoda<string>();
+      const r = creaRisorsa(carica);
+      const lettura = r.leggi();
+      risposte[0]?.risolvi('fresco');
+      await lettura;
+      r.proponi('conservato');
+      expect(r.stato().dati).toBe('fresco');
+    });
+
+    it('keeps the failure of a reading that could not confirm it', async () => {
+      const { carica, risposte } = inCoda<string>();
+      const r = creaRisorsa(carica);
+      const lettura = r.leggi();
+      const guasto = new Error('rete');
+      risposte[0]?.rifiuta(guasto);
+      await lettura;
+      r.proponi('conservato');
+      expect(r.stato()).toEqual({ dati: 'conservato', errore: guasto, caricamento: false });
+    });
+  });
 });

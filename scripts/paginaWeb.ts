@@ -1,0 +1,92 @@
+// What the build adds to the app's page and beside it, so that the first screen does not wait
+// for a chain of requests: a small script in the page that asks for the store status and the
+// menu while the app's script loads, fetches a deep link's second script file at once, and
+// starts the service worker; and the service worker itself, which keeps this build's files and
+// page so that a second visit starts without the network and the app opens offline.
+
+/** The global under which the page leaves the promises of its answers, by address. */
+export const GLOBALE_PRECARICATE = '__quilmoPrecaricate';
+export const FILE_SERVICE_WORKER = 'sw.js';
+/** The app's routes drawn from the first file alone; every other one needs the second file. */
+const ROTTE_PRIMO_FILE = ['/'];
+/** Where a reload could cost the customer what they are doing: the worker waits for them. */
+const ROTTE_SENZA_RICARICA = ['/checkout'];
+
+export interface OpzioniScriptPagina {
+  /** The API's base, as the app names it; null when the page asks for nothing ahead. */
+  api: string | null;
+  /** The second script file's address, preloaded on routes that need it. */
+  secondaria: string | null;
+  /** Whether the page starts the service worker. */
+  serviceWorker: boolean;
+}
+
+/** The page's own script: plain ES5, so that it runs wherever the page is opened. */
+export function scriptPagina({ api, secondaria, serviceWorker }: OpzioniScriptPagina): string {
+  const parti: string[] = [];
+  if (api !== null) {
+    const base = api.replace(/\/+$/, '');
+    // The menu's address carries a fresh query, as the app's own requests do, so that no cache
+    // on the way answers for the server.
+    parti.push(
+      `var w=window.${GLOBALE_PRECARICATE}={},b=${JSON.stringify(base)};` +
+        `[["/store",""],["/menu","?t="+Date.now()]].forEach(function(p){try{` +
+        `var r=w[b+p[0]]=fetch(b+p[0]+p[1],{headers:{Accept:"application/json"}});` +
+        `r.catch(function(){})}catch(e){}});`,
+    );
+  }
+  if (secondaria !== null) {
+    parti.push(
+      `if(${JSON.stringify(ROTTE_PRIMO_FILE)}.indexOf(location.pathname)<0){` +
+        `var l=document.createElement("link");l.rel="preload";l.as="script";` +
+        `l.href=${JSON.stringify(secondaria)};document.head.appendChild(l)}`,
+    );
+  }
+  if (serviceWorker) {
+    // A new build's worker waits until the page is hidden (another app in front, a closed
+    // tab) outside the checkout; then it takes over and the page reloads unseen.
+    parti.push(
+      `var n=navigator.serviceWorker;if(n){var s=${JSON.stringify(ROTTE_SENZA_RICARICA)},c=!!n.controller;` +
+        `n.register("/${FILE_SERVICE_WORKER}").then(function(g){document.addEventListener("visibilitychange",function(){` +
+        `var a=g.waiting;if(a&&document.visibilityState==="hidden"&&!s.some(function(x){return location.pathname.indexOf(x)===0}))` +
+        `a.postMessage("subentra")})}).catch(function(){});` +
+        `n.addEventListener("controllerchange",function(){if(c)location.reload();c=true})}`,
+    );
+  }
+  return parti.length === 0 ? '' : `(function(){${parti.join('')}})();`;
+}
+
+/** The page with its script at the end of its head, before anything else is fetched. */
+export function conScriptPagina(html: string, script: string): string {
+  if (script === '') return html;
+  if (!html.includes('</head>')) throw new Error('La pagina non ha un <head>');
+  return html.replace('</head>', `<script>${script}</script></head>`);
+}
+
+/**
+ * The service worker of one build. It keeps the build's page and files in a cache named after
+ * the build and answers them from there: the hashed files never change, and the page names
+ * exactly these files. A page (a navigation to any route) gets the kept page at once. Anything
+ * else, the API above all (tokens, customers' data), is left to the network and never kept.
+ * It installs beside an older worker and takes over when the page tells it to, or when no page
+ * of the older build is open any more; then the older builds' caches are removed.
+ */
+export function serviceWorker(versione: string, file: readonly string[]): string {
+  const cache = `quilmo-${versione}`;
+  return `const CACHE=${JSON.stringify(cache)};
+const FILE=${JSON.stringify(['/', ...file])};
+self.addEventListener("install",(e)=>{e.waitUntil(caches.open(CACHE).then((c)=>c.addAll(FILE)));});
+self.addEventListener("activate",(e)=>{e.waitUntil(caches.keys().then((k)=>Promise.all(k.filter((n)=>n.startsWith("quilmo-")&&n!==CACHE).map((n)=>caches.delete(n)))).then(()=>self.clients.claim()));});
+self.addEventListener("message",(e)=>{if(e.data==="subentra")self.skipWaiting();});
+self.addEventListener("fetch",(e)=>{
+  const r=e.request;
+  if(r.method!=="GET")return;
+  const u=new URL(r.url);
+  if(u.origin!==self.location.origin)return;
+  // The API, the photos and the server's own pages are never the app's page.
+  const pagina=r.mode==="navigate"&&!/^\\/(?:api\\/|foto\\/|_)/.test(u.pathname);
+  if(!pagina&&!FILE.includes(u.pathname))return;
+  e.respondWith(caches.open(CACHE).then((c)=>c.match(pagina?"/":u.pathname)).then((t)=>t||fetch(r)));
+});
+`;
+}
