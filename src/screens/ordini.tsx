@@ -11,6 +11,7 @@ import {
   Bottone,
   Caricamento,
   colori,
+  COLONNA,
   Schermata,
   spazio,
   StatoVuoto,
@@ -167,7 +168,15 @@ function Separatore() {
 const stili = StyleSheet.create({
   schermata: { flex: 1, backgroundColor: colori.sfondo },
   scorrimento: { flex: 1 },
-  contenuto: { paddingTop: spazio.l, paddingHorizontal: spazio.l, paddingBottom: 48 },
+  // The reading column of every other screen: centred, at most as wide as a form.
+  contenuto: {
+    width: '100%',
+    maxWidth: COLONNA.lettura,
+    alignSelf: 'center',
+    paddingTop: spazio.l,
+    paddingHorizontal: spazio.l,
+    paddingBottom: 48,
+  },
   intestazione: { gap: spazio.m },
   sopraSchede: { paddingBottom: spazio.m },
   separatore: { height: spazio.m },
