@@ -47,8 +47,37 @@ export async function aggiungiProdotto(
       quantita,
     );
   }
+  // The cart is written to the page's storage a moment after the press (it is encrypted on the
+  // way): the next page opened must find it there, so the write is awaited before going on.
+  const prima = await copiaCarrello(pagina);
   await aggiungi.click();
   await pagina.waitForURL((u) => !u.pathname.startsWith('/prodotto'));
+  await pagina.waitForFunction(
+    ([prefisso, testo]) =>
+      JSON.stringify(
+        Object.keys(localStorage)
+          .filter((k) => k.includes(prefisso))
+          .sort()
+          .map((k) => [k, localStorage.getItem(k)]),
+      ) !== testo,
+    [PREFISSO_CARRELLO, prima] as const,
+  );
+}
+
+const PREFISSO_CARRELLO = 'zq_carrello_v1';
+
+/** What the page's storage holds of the cart, as one text. */
+function copiaCarrello(pagina: Page): Promise<string> {
+  return pagina.evaluate(
+    (prefisso) =>
+      JSON.stringify(
+        Object.keys(localStorage)
+          .filter((k) => k.includes(prefisso))
+          .sort()
+          .map((k) => [k, localStorage.getItem(k)]),
+      ),
+    PREFISSO_CARRELLO,
+  );
 }
 
 /** Signs in through the login screen and waits for the screen it goes back to. */
