@@ -7,6 +7,9 @@ import type { ArchivioChiavi, Orologio } from '../platform';
 
 export const CHIAVE_MENU_CONSERVATO = 'quilmo.conservato.menu';
 export const CHIAVE_NEGOZIO_CONSERVATO = 'quilmo.conservato.negozio';
+/** When the server last said the kept menu is still its own (a 304), apart from the menu: a
+ * confirmation then writes a few bytes, not the whole menu again. */
+export const CHIAVE_MENU_CONFERMATO = 'quilmo.conservato.menu.confermato';
 
 /** A kept menu older than this is not shown: products and prices change over weeks. */
 export const MENU_CONSERVATO_MS = 14 * 24 * 60 * 60_000;
@@ -24,6 +27,7 @@ const MenuConservato = z.strictObject({
   menu: Menu,
   etag: z.nullable(z.string()),
 });
+const MenuConfermato = z.strictObject({ lettoIl: z.number(), etag: z.string() });
 const NegozioConservato = z.strictObject({ lettoIl: z.number(), status: StoreStatus });
 
 export interface Conservati {
@@ -35,6 +39,8 @@ export interface ArchivioConservati {
   /** What is kept and still fresh enough to show; nothing for what is missing, old or broken. */
   carica(): Promise<Conservati>;
   salvaMenu(letto: MenuLetto): Promise<void>;
+  /** The server answered that the menu already kept, with this tag, is still its own. */
+  confermaMenu(etag: string): Promise<void>;
   salvaNegozio(status: StoreStatus): Promise<void>;
 }
 
@@ -69,14 +75,20 @@ export function creaArchivioConservati(
   };
   return {
     async carica() {
-      const [menu, negozio] = await Promise.all([
+      const [menu, confermato, negozio] = await Promise.all([
         leggi(archivio, CHIAVE_MENU_CONSERVATO, MenuConservato),
+        leggi(archivio, CHIAVE_MENU_CONFERMATO, MenuConfermato),
         leggi(archivio, CHIAVE_NEGOZIO_CONSERVATO, NegozioConservato),
       ]);
       const ora = now();
+      // A confirmation counts only for the menu of its tag, and never moves a reading back.
+      const menuLettoIl =
+        menu && confermato && confermato.etag === menu.etag
+          ? Math.max(menu.lettoIl, confermato.lettoIl)
+          : menu?.lettoIl;
       return {
         menu:
-          menu && ancoraValido(menu.lettoIl, ora, MENU_CONSERVATO_MS)
+          menu && menuLettoIl !== undefined && ancoraValido(menuLettoIl, ora, MENU_CONSERVATO_MS)
             ? { menu: menu.menu, etag: menu.etag }
             : null,
         negozio:
@@ -86,6 +98,7 @@ export function creaArchivioConservati(
       };
     },
     salvaMenu: ({ menu, etag }) => scrivi(CHIAVE_MENU_CONSERVATO, { lettoIl: now(), menu, etag }),
+    confermaMenu: (etag) => scrivi(CHIAVE_MENU_CONFERMATO, { lettoIl: now(), etag }),
     salvaNegozio: (status) => scrivi(CHIAVE_NEGOZIO_CONSERVATO, { lettoIl: now(), status }),
   };
 }

@@ -171,7 +171,7 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
 
   const { conservati } = piattaforma;
   // Every answer of the server is kept for the next start, a 304 too: it says the kept menu is
-  // still the server's, as of now.
+  // still the server's, as of now, and only that is written again.
   const negozio = creaRisorsa<StoreStatus>(
     async () => {
       const status = await api.getStore();
@@ -188,7 +188,8 @@ export function creaContenitoreApp(piattaforma: PiattaformaApp): ContenitoreApp 
       letto = attuale;
     else if (esito.nonModificato) throw new ApiError({ kind: 'risposta_non_valida', status: 304 });
     else letto = { menu: esito.menu, etag: esito.etag };
-    void conservati?.salvaMenu(letto);
+    if (letto !== attuale || letto.etag === null) void conservati?.salvaMenu(letto);
+    else void conservati?.confermaMenu(letto.etag);
     return letto;
   });
 

@@ -10,6 +10,7 @@ import {
   creaArchivioConservati,
   MENU_CONSERVATO_MS,
   NEGOZIO_CONSERVATO_MS,
+  type MenuLetto,
 } from '../conservati';
 import { creaContenitoreApp, type ContenitoreApp } from '../contenitore';
 import { piattaformaDiProva } from './piattaforma';
@@ -55,6 +56,21 @@ describe('creaArchivioConservati', () => {
     expect((await conservati.carica()).negozio).toBeNull();
     expect((await conservati.carica()).menu).not.toBeNull();
     ora = ORA + MENU_CONSERVATO_MS + 1;
+    expect((await conservati.carica()).menu).toBeNull();
+  });
+
+  it("counts a 304's confirmation for the menu of its tag only", async () => {
+    let ora = ORA;
+    const conservati = creaArchivioConservati(creaArchivioMemoria(), () => ora);
+    await conservati.salvaMenu({ menu: menuDiProva(), etag: '"m1"' });
+    ora = ORA + MENU_CONSERVATO_MS - 1;
+    await conservati.confermaMenu('"m1"');
+    ora = ORA + MENU_CONSERVATO_MS + 1;
+    expect((await conservati.carica()).menu).toEqual({ menu: menuDiProva(), etag: '"m1"' });
+    // A confirmation of another menu leaves the kept one its own age.
+    await conservati.salvaMenu({ menu: menuDiProva(), etag: '"m2"' });
+    ora += MENU_CONSERVATO_MS + 1;
+    await conservati.confermaMenu('"m1"');
     expect((await conservati.carica()).menu).toBeNull();
   });
 
@@ -160,10 +176,20 @@ describe('the container with kept data', () => {
         ? new Response(null, { status: 304 })
         : json(200, vecchio, { ETag: '"vecchio"' });
     });
-    const app = creaContenitoreApp({ ...piattaformaDiProva(trasporto), conservati });
+    // What the container asks of the store: a 304 writes its confirmation, not the menu again.
+    const scritture: string[] = [];
+    const spia = {
+      ...conservati,
+      salvaMenu: (letto: MenuLetto) => (scritture.push('menu'), conservati.salvaMenu(letto)),
+      confermaMenu: (etag: string) => (scritture.push(etag), conservati.confermaMenu(etag)),
+    };
+    const app = creaContenitoreApp({ ...piattaformaDiProva(trasporto), conservati: spia });
     app.avvia();
     await quando(app, () => app.valore().menu.dati !== null && !app.valore().menu.caricamento);
     await app.valore().aggiornatori.menu.leggi();
+    // The first reading went out before the kept menu was read, so it came whole and was kept
+    // whole; the 304 that followed only confirmed it.
+    expect(scritture).toEqual(['menu', '"vecchio"']);
     const menuRichiesti = trasporto.chiamate.filter((c) => c.path.startsWith('/menu'));
     expect(menuRichiesti.at(-1)?.headers['If-None-Match']).toBe('"vecchio"');
     expect(app.valore().menu.dati).toEqual(vecchio);
