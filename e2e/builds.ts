@@ -14,11 +14,15 @@ export const BUILD_SVILUPPO: Build = {
   impostazioni: { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/api/v1' },
 };
 
+// The production build names its API by a fixed port, which the bench serves it on. Two
+// checkouts on one machine bench side by side by giving each its own port.
+const PORTA_PRODUZIONE = Number(process.env.QUILMO_PORTA_PRODUZIONE) || 8788;
+
 export const BUILD_PRODUZIONE: Build = {
   cartella: 'dist-produzione',
-  origine: 'http://127.0.0.1:8788',
+  origine: `http://127.0.0.1:${PORTA_PRODUZIONE}`,
   impostazioni: {
     EXPO_PUBLIC_VARIANTE: 'produzione',
-    EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8788/api/v1',
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORTA_PRODUZIONE}/api/v1`,
   },
 };
