@@ -29,9 +29,16 @@ const secondi = (inizio: number) => `${((performance.now() - inizio) / 1000).toF
 // Each section builds or starts whatever it measures (the web builds, its servers), so any of
 // them runs first on a fresh clone. An error in one stops the run with a failure; a missed goal
 // is a figure and does not.
+// `npm run bench -- web ordini` runs only the sections whose title holds one of the words.
 async function main() {
   const inizio = performance.now();
-  for (const [titolo, sezione] of sezioni) {
+  const parole = process.argv.slice(2).map((parola) => parola.toLowerCase());
+  const scelte = sezioni.filter(
+    ([titolo]) =>
+      parole.length === 0 || parole.some((parola) => titolo.toLowerCase().includes(parola)),
+  );
+  if (scelte.length === 0) throw new Error(`nessuna sezione per: ${parole.join(' ')}`);
+  for (const [titolo, sezione] of scelte) {
     console.log(`\n## ${titolo}`);
     const inizioSezione = performance.now();
     const figure = await sezione();

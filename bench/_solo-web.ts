@@ -1,2 +1,0 @@
-import { benchWeb } from './web';
-benchWeb().then((f) => console.log(f));
