@@ -6,8 +6,16 @@ import { percorsoPerLog } from './rifiuti';
 // One line per request on the server's log, and the server's own time on every answer of
 // the API.
 
+/** What the log reads of a request: its method and its target as written. */
+export type RichiestaDelLog = Pick<FastifyRequest, 'method' | 'url'>;
+
 /** Writes one line of the log: the request, its status (or a note) and its time. */
-export type RigaLog = (req: FastifyRequest, stato: number | string, ms: number) => void;
+export type RigaLog = (req: RichiestaDelLog, stato: number | string, ms: number) => void;
+
+/** The Server-Timing header of an answer that took this many milliseconds. */
+export function tempoDelServer(ms: number): string {
+  return `app;dur=${ms.toFixed(1)}`;
+}
 
 export function creaRigaLog(scrivi: (riga: string) => void): RigaLog {
   return (req, stato, ms) =>
@@ -29,7 +37,7 @@ export function registraRegistroRichieste(app: FastifyInstance, rigaLog: RigaLog
   // not an async one: the menu's 304 goes through here thousands of times a second.
   app.addHook('onSend', (req, reply, corpo, fatto) => {
     if (req.url.startsWith(`${API}/`)) {
-      reply.header('Server-Timing', `app;dur=${reply.elapsedTime.toFixed(1)}`);
+      reply.header('Server-Timing', tempoDelServer(reply.elapsedTime));
     }
     fatto(null, corpo);
   });
