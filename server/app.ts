@@ -86,9 +86,7 @@ export async function creaApp(opzioni: OpzioniApp = {}): Promise<AppNegozio> {
   const controlli = opzioni.controlliDemo ?? vero(process.env.QUILMO_CONTROLLI_DEMO);
   const proxyFidato = opzioni.proxyFidato ?? vero(process.env.QUILMO_PROXY_FIDATO);
   const log = opzioni.log ?? false;
-  const rigaLog = creaRigaLog((riga) => {
-    if (log) process.stdout.write(`${riga}\n`);
-  });
+  const rigaLog = creaRigaLog(log ? (riga) => process.stdout.write(`${riga}\n`) : null);
 
   const db = apriDb(opzioni.percorsoDb ?? DB_PREDEFINITO);
   try {

@@ -17,7 +17,9 @@ export function tempoDelServer(ms: number): string {
   return `app;dur=${ms.toFixed(1)}`;
 }
 
-export function creaRigaLog(scrivi: (riga: string) => void): RigaLog {
+/** The line of each request given to `scrivi`; with no `scrivi`, no line is even made. */
+export function creaRigaLog(scrivi: ((riga: string) => void) | null): RigaLog {
+  if (scrivi === null) return () => {};
   return (req, stato, ms) =>
     scrivi(
       `${new Date().toISOString()} ${req.method} ${percorsoPerLog(req.url)} ${stato} ${ms.toFixed(1)}ms`,
