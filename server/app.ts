@@ -149,6 +149,10 @@ export async function creaApp(opzioni: OpzioniApp = {}): Promise<AppNegozio> {
     registraFoto(app);
     const web = await registraWeb(app, opzioni.cartellaWeb);
     registraNonTrovato(app, web);
+    // A closing server answers what still arrives with Fastify's own 503, the menu's too.
+    app.addHook('preClose', async () => {
+      anticipo.rispondi = null;
+    });
     await app.ready();
     anticipo.rispondi = creaConvalidaMenu({
       ctx,
