@@ -2,13 +2,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type http from 'node:http';
 
 import { assicuraClienteDemo } from './clienti';
+import { creaConvalidaMenu } from './convalidaMenu';
 import { creaContesto, LIMITI_PREDEFINITI, type Contesto, type Limiti } from './contesto';
 import { registraCorpoJson } from './corpoJson';
 import { apriDb, preparaDati, type Db } from './db';
 import { registraControlli } from './demo';
 import { registraFoto } from './foto';
 import { Guasti } from './guasti';
-import { creaServerHttp, erroreDelClient } from './http';
+import { creaServerHttp, erroreDelClient, type Anticipo } from './http';
 import { Limitatore } from './limitatore';
 import { creaOrologio } from './orologio';
 import { Password, type CostoPassword, type LimitiHash } from './password';
@@ -85,9 +86,7 @@ export async function creaApp(opzioni: OpzioniApp = {}): Promise<AppNegozio> {
   const controlli = opzioni.controlliDemo ?? vero(process.env.QUILMO_CONTROLLI_DEMO);
   const proxyFidato = opzioni.proxyFidato ?? vero(process.env.QUILMO_PROXY_FIDATO);
   const log = opzioni.log ?? false;
-  const rigaLog = creaRigaLog((riga) => {
-    if (log) process.stdout.write(`${riga}\n`);
-  });
+  const rigaLog = creaRigaLog(log ? (riga) => process.stdout.write(`${riga}\n`) : null);
 
   const db = apriDb(opzioni.percorsoDb ?? DB_PREDEFINITO);
   try {
@@ -119,12 +118,14 @@ export async function creaApp(opzioni: OpzioniApp = {}): Promise<AppNegozio> {
       registraSenzaRisposta: (req, nota) => rigaLog(req, `- (${nota})`, 0),
     });
 
+    // The menu's conditional fetch is answered below the framework once the routes are ready.
+    const anticipo: Anticipo = { rispondi: null };
     const app = Fastify<http.Server>({
       logger: false,
       bodyLimit: LIMITE_CORPO_BYTE,
       forceCloseConnections: true,
       clientErrorHandler: erroreDelClient,
-      serverFactory: creaServerHttp,
+      serverFactory: (gestore) => creaServerHttp(gestore, anticipo),
       // Only one hop is believed: the address that the proxy itself saw, the last one of
       // X-Forwarded-For, not the ones a client wrote there before it.
       trustProxy: proxyFidato ? (_indirizzo: string, salto: number) => salto < 1 : false,
@@ -148,7 +149,16 @@ export async function creaApp(opzioni: OpzioniApp = {}): Promise<AppNegozio> {
     registraFoto(app);
     const web = await registraWeb(app, opzioni.cartellaWeb);
     registraNonTrovato(app, web);
+    // A closing server answers what still arrives with Fastify's own 503, the menu's too.
+    app.addHook('preClose', async () => {
+      anticipo.rispondi = null;
+    });
     await app.ready();
+    anticipo.rispondi = creaConvalidaMenu({
+      ctx,
+      sottoPressione: () => app.isUnderPressure(),
+      rigaLog: log ? rigaLog : null,
+    });
 
     let chiusura: Promise<void> | null = null;
     return {

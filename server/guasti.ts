@@ -72,6 +72,11 @@ export class Guasti {
     return this.regole.map((r) => ({ ...r }));
   }
 
+  /** Whether any rule may still act on this operation, at any moment. */
+  tocca(operazione: NomeOperazioneApi): boolean {
+    return this.regole.some((r) => r.operazione === operazione || r.operazione === '*');
+  }
+
   /** Takes one use of the first rule for this operation and moment, if any. */
   prendi(operazione: NomeOperazioneApi, momento: Momento): RegolaGuasto | null {
     const indice = this.regole.findIndex(

@@ -126,17 +126,33 @@ function rispondiERompi(
 }
 
 /**
- * The HTTP server below Fastify. What Node would answer by itself with a body of its own (an
- * unmet Expect, a CONNECT, a request without Host) gets the contract's body.
+ * An answer given before the framework sees the request, for a request whose whole answer is
+ * known from its head alone: true when it has answered, false to leave the request to the
+ * framework. It must write exactly what the framework's route would have written.
  */
-export function creaServerHttp(gestore: http.RequestListener): http.Server {
+export type RispostaAnticipata = (req: http.IncomingMessage, res: http.ServerResponse) => boolean;
+
+/** Where the app puts its early answer once its routes are ready (none until then). */
+export interface Anticipo {
+  rispondi: RispostaAnticipata | null;
+}
+
+/**
+ * The HTTP server below Fastify. What Node would answer by itself with a body of its own (an
+ * unmet Expect, a CONNECT, a request without Host) gets the contract's body; a request that
+ * the app's early answer takes never reaches the framework.
+ */
+export function creaServerHttp(
+  gestore: http.RequestListener,
+  anticipo: Anticipo = { rispondi: null },
+): http.Server {
   const server = http.createServer(
     // A request without Host is refused below, with the contract's body.
     { requireHostHeader: false },
     (req, res) => {
       const rifiuto = rifiutoPrimaDelRouter(req);
       if (rifiuto === null) {
-        gestore(req, res);
+        if (anticipo.rispondi?.(req, res) !== true) gestore(req, res);
         return;
       }
       const [status, codice, messaggio] = rifiuto;

@@ -6,10 +6,20 @@ import { percorsoPerLog } from './rifiuti';
 // One line per request on the server's log, and the server's own time on every answer of
 // the API.
 
-/** Writes one line of the log: the request, its status (or a note) and its time. */
-export type RigaLog = (req: FastifyRequest, stato: number | string, ms: number) => void;
+/** What the log reads of a request: its method and its target as written. */
+export type RichiestaDelLog = Pick<FastifyRequest, 'method' | 'url'>;
 
-export function creaRigaLog(scrivi: (riga: string) => void): RigaLog {
+/** Writes one line of the log: the request, its status (or a note) and its time. */
+export type RigaLog = (req: RichiestaDelLog, stato: number | string, ms: number) => void;
+
+/** The Server-Timing header of an answer that took this many milliseconds. */
+export function tempoDelServer(ms: number): string {
+  return `app;dur=${ms.toFixed(1)}`;
+}
+
+/** The line of each request given to `scrivi`; with no `scrivi`, no line is even made. */
+export function creaRigaLog(scrivi: ((riga: string) => void) | null): RigaLog {
+  if (scrivi === null) return () => {};
   return (req, stato, ms) =>
     scrivi(
       `${new Date().toISOString()} ${req.method} ${percorsoPerLog(req.url)} ${stato} ${ms.toFixed(1)}ms`,
@@ -29,7 +39,7 @@ export function registraRegistroRichieste(app: FastifyInstance, rigaLog: RigaLog
   // not an async one: the menu's 304 goes through here thousands of times a second.
   app.addHook('onSend', (req, reply, corpo, fatto) => {
     if (req.url.startsWith(`${API}/`)) {
-      reply.header('Server-Timing', `app;dur=${reply.elapsedTime.toFixed(1)}`);
+      reply.header('Server-Timing', tempoDelServer(reply.elapsedTime));
     }
     fatto(null, corpo);
   });

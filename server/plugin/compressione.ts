@@ -30,13 +30,16 @@ function haValore(intestazione: unknown, valore: string): boolean {
   );
 }
 
+/** The request header that every answer of the API varies with. */
+export const VARY_API = 'Accept-Encoding';
+
 function aggiungiVary(reply: FastifyReply): void {
   const vary = reply.getHeader('Vary');
-  if (haValore(vary, 'accept-encoding')) return;
+  if (haValore(vary, VARY_API.toLowerCase())) return;
   const voci = (Array.isArray(vary) ? vary : [vary]).filter(
     (v): v is string => typeof v === 'string' && v !== '',
   );
-  reply.header('Vary', [...voci, 'Accept-Encoding'].join(', '));
+  reply.header('Vary', [...voci, VARY_API].join(', '));
 }
 
 /**

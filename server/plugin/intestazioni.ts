@@ -36,6 +36,13 @@ function intestazioniStandard(): Record<string, string> {
   return scritte;
 }
 
+/** The headers of every answer of the API, first of all its headers (see below). */
+export const INTESTAZIONI_API: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'ETag, Retry-After, Server-Timing, X-Quilmo-Ambiente',
+};
+
 /**
  * The standard headers. The pages' Content-Security-Policy is written by the web build's
  * own module. The rest keeps the API and the photos usable from another origin (the
@@ -53,13 +60,8 @@ function intestazioniStandard(): Record<string, string> {
  */
 export function registraIntestazioni(app: FastifyInstance): void {
   const standard = intestazioniStandard();
-  const dellApi = {
-    'X-Content-Type-Options': 'nosniff',
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Expose-Headers': 'ETag, Retry-After, Server-Timing, X-Quilmo-Ambiente',
-  };
   app.addHook('onRequest', (req, reply, fatto) => {
-    reply.headers(req.url.startsWith(`${API}/`) ? dellApi : standard);
+    reply.headers(req.url.startsWith(`${API}/`) ? INTESTAZIONI_API : standard);
     fatto();
   });
 }

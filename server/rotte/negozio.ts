@@ -6,6 +6,11 @@ import type { Gestori } from './comune';
 
 // The public face of the shop: whether the server answers, the store status and the menu.
 
+/** The menu's own headers, on its 200 and its 304 alike: each use asks whether it changed. */
+export function intestazioniMenu(etag: string): Record<string, string> {
+  return { ETag: etag, 'Cache-Control': 'no-cache' };
+}
+
 export const GESTORI_NEGOZIO = {
   health: () => ({
     corpo: { stato: 'ok', versione: API_VERSION },
@@ -16,7 +21,7 @@ export const GESTORI_NEGOZIO = {
 
   getMenu: (req, { ctx }) => {
     const catalogo = ctx.catalogo();
-    const intestazioni = { ETag: catalogo.etag, 'Cache-Control': 'no-cache' };
+    const intestazioni = intestazioniMenu(catalogo.etag);
     const tag = req.headers['if-none-match'];
     if (etagCorrisponde(typeof tag === 'string' ? tag : undefined, catalogo.etag)) {
       return { status: 304, intestazioni };
