@@ -43,6 +43,9 @@ function indici(cartella) {
 const chiave = createHash('sha256');
 for (const file of [
   path.join(__dirname, 'scripts/babelModuliDiretti.js'),
+  path.join(__dirname, 'scripts/zodSchemiRidotti.js'),
+  // What zod's cut keeps depends on the rules below as well.
+  __filename,
   ...indici(path.join(__dirname, 'src')),
 ].sort()) {
   chiave
