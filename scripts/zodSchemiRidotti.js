@@ -1,10 +1,10 @@
-// A Babel plugin for the web bundle: zod's modules of schemas, checks and their factories keep
-// only what the app's records reach. The mini build gives every kind of schema zod knows (e-mail
-// addresses, UUIDs, dates, files, maps, tuples, promises, template literals…) and every check,
-// each a top-level declaration of these modules; a module wrapped by the bundler is never cut
-// by the minifier, and Expo's tree shaking stops at zod's namespace imports. The records use a
-// few plain kinds (`USATE` below); the rest is nearly half of zod (about 12 KB of the web build,
-// gzip).
+// A Babel plugin for the web bundle: zod's modules of schemas, checks, their factories and
+// helpers keep only what the app's records reach. The mini build gives every kind of schema zod
+// knows (e-mail addresses, UUIDs, dates, files, maps, tuples, promises, template literals…) and
+// every check, each a top-level declaration of these modules; a module wrapped by the bundler is
+// never cut by the minifier, and Expo's tree shaking stops at zod's namespace imports. The
+// records use a few plain kinds (`USATE` below); the rest is about half of zod (about 14 KB of
+// the web build, gzip).
 //
 // What is kept: the names in `USATE`, and, until nothing more is added, every top-level
 // declaration that a kept statement reads, in its own module or (as `core.Name`, `util.Name` or
@@ -57,6 +57,7 @@ const RIDOTTI = [
   'core/schemas.js',
   'core/api.js',
   'core/checks.js',
+  'core/util.js',
   'mini/schemas.js',
   'mini/checks.js',
 ].map((file) => path.join(V4, file));
@@ -168,7 +169,10 @@ function letture(istruzione, programma) {
 
 let calcolato = null;
 
-/** For each cut module, the set of its top-level statements kept (by index), or null: no cut. */
+/**
+ * For each cut module, where its top-level statements start in its text (`tutte`) and which of
+ * them are kept (`tenute`); null when nothing may be cut.
+ */
 function tenute() {
   if (calcolato !== null) return calcolato;
   const moduli = moduliDelBundle().map((file) => {
@@ -223,7 +227,20 @@ function tenute() {
       }
     }
   }
-  calcolato = intero ? null : tenuteDi;
+  // By where each statement starts in the module's text, which the bundler parses again.
+  calcolato = intero
+    ? null
+    : new Map(
+        moduli
+          .filter((m) => m.ridotto)
+          .map((m) => [
+            m.file,
+            {
+              tutte: new Set(m.istruzioni.map((i) => i.node.start)),
+              tenute: new Set([...tenuteDi.get(m.file)].map((i) => m.istruzioni[i].node.start)),
+            },
+          ]),
+      );
   return calcolato;
 }
 
@@ -234,12 +251,19 @@ function zodSchemiRidotti() {
       Program(programma, stato) {
         const file = stato.filename;
         if (!file || !RIDOTTI.includes(file)) return;
-        const tenuteDi = tenute();
-        if (tenuteDi === null) return;
-        const tenuteQui = tenuteDi.get(file);
+        const qui = tenute()?.get(file);
+        if (!qui) return;
         const istruzioni = programma.get('body');
-        for (let i = istruzioni.length - 1; i >= 0; i--) {
-          if (!tenuteQui.has(i)) istruzioni[i].remove();
+        // A text other than the one read above (another release of zod, or a transform before
+        // this one) is left whole rather than cut by the wrong reading.
+        if (
+          istruzioni.length !== qui.tutte.size ||
+          istruzioni.some((i) => !qui.tutte.has(i.node.start))
+        ) {
+          return;
+        }
+        for (const istruzione of istruzioni) {
+          if (!qui.tenute.has(istruzione.node.start)) istruzione.remove();
         }
       },
     },
