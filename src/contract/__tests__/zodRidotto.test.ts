@@ -149,6 +149,23 @@ test.each(casi)(
   },
 );
 
+test('a value refused by `parse` throws an error with its issues and a message, as in Node', () => {
+  const errore = (r: typeof Records) => {
+    try {
+      (r.Order as unknown as { parse(v: unknown): unknown }).parse({ ...ordine(), idDocumento: 0 });
+    } catch (e) {
+      const { issues, message } = e as {
+        issues: { code: string; path: PropertyKey[] }[];
+        message: string;
+      };
+      return { issues: issues.map(({ code, path }) => ({ code, path })), message: typeof message };
+    }
+    return null;
+  };
+  expect(errore(ridotto.records)).not.toBeNull();
+  expect(errore(ridotto.records)).toEqual(errore(intero.records));
+});
+
 test('the cart written by the app reads back', () => {
   const righe = [riga({}, PANINO)];
   const testo = ridotto.archivio.serializza(righe);
