@@ -43,6 +43,9 @@ function indici(cartella) {
 const chiave = createHash('sha256');
 for (const file of [
   path.join(__dirname, 'scripts/babelModuliDiretti.js'),
+  path.join(__dirname, 'scripts/zodSchemiRidotti.js'),
+  // What zod's cut keeps depends on the rules below as well.
+  __filename,
   ...indici(path.join(__dirname, 'src')),
 ].sort()) {
   chiave
@@ -80,6 +83,36 @@ const risolviPredefinito = config.resolver.resolveRequest;
 const DENTRO_EXPO_ROUTER = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
 const SCHERMATA_SITEMAP = /^\.\/views\/Sitemap(\.js)?$/;
 
+// Parts of expo-router that only an option or a child the app never gives draws, left out of
+// the web bundle. Each module is read where it is drawn, or compared with a child's type, and
+// an empty module answers those as "not given":
+// - the stack's toolbar (`Stack.Toolbar` and its buttons, menus and spacers): a stack screen
+//   looks for it among its children, and the app's screens give none;
+// - the header's search bar, which the header draws only for `headerSearchBarOptions`;
+// - a link's preview of its destination, drawn only inside `Link.Preview`;
+// - the stock error screen, `ErrorBoundary`, which a route draws only if it exports it: the
+//   app's routes export none, and the package names it only in its list of exports.
+// The browser tests open every route; scripts/__tests__/partiWebTolte.test.ts checks that each
+// module is read by its importer only where a drawing reaches it.
+const PARTI_EXPO_ROUTER_NON_USATE = [
+  [/[\\/]layouts[\\/]Stack\.js$/, /^\.\/stack-utils\/toolbar\/StackToolbar(\.js)?$/],
+  [/[\\/]layouts[\\/]stack-utils[\\/](index|StackScreen)\.js$/, /^\.\/toolbar(\/index)?(\.js)?$/],
+  [/[\\/]elements[\\/]Header[\\/]Header\.js$/, /^\.\/HeaderSearchBar(\.js)?$/],
+  [/[\\/]link[\\/]elements\.js$/, /^\.\/preview\/HrefPreview(\.js)?$/],
+  [/[\\/]build[\\/]exports\.js$/, /^\.\/views\/ErrorBoundary(\.js)?$/],
+];
+
+// The page head's library, answered on the web by a stand-in (scripts/testaRidotta.js says why).
+const DENTRO_TESTA = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]head[\\/]ExpoHead\.js$/;
+const TESTA_RIDOTTA = path.join(__dirname, 'scripts', 'testaRidotta.js');
+
+// On the web, the one color parser of React Native for Web (an older copy of React Native's
+// own), instead of a second copy beside it for the color stand-in below.
+const CON_REACT_NATIVE_WEB = path.dirname(require.resolve('react-native-web/package.json'));
+const NORMALIZZA_WEB = require.resolve('@react-native/normalize-colors', {
+  paths: [CON_REACT_NATIVE_WEB],
+});
+
 // The `color` package, of which the navigation library makes a few calls, answered by a small
 // stand-in over React Native's own color parser (scripts/coloreRidotto.js says which calls).
 const COLORE_RIDOTTO = path.join(__dirname, 'scripts', 'coloreRidotto.js');
@@ -106,6 +139,29 @@ config.resolver.resolveRequest = (contesto, richiesta, piattaforma) => {
   }
   if (DENTRO_EXPO_ROUTER.test(contesto.originModulePath) && SCHERMATA_SITEMAP.test(richiesta)) {
     return { type: 'empty' };
+  }
+  if (
+    piattaforma === 'web' &&
+    DENTRO_EXPO_ROUTER.test(contesto.originModulePath) &&
+    PARTI_EXPO_ROUTER_NON_USATE.some(
+      ([origine, parte]) => origine.test(contesto.originModulePath) && parte.test(richiesta),
+    )
+  ) {
+    return { type: 'empty' };
+  }
+  if (
+    piattaforma === 'web' &&
+    DENTRO_TESTA.test(contesto.originModulePath) &&
+    /[\\/]react-helmet-async[\\/]lib(\/index(\.js)?)?$/.test(richiesta)
+  ) {
+    return { type: 'sourceFile', filePath: TESTA_RIDOTTA };
+  }
+  if (
+    piattaforma === 'web' &&
+    contesto.originModulePath === COLORE_RIDOTTO &&
+    richiesta === '@react-native/normalize-colors'
+  ) {
+    return { type: 'sourceFile', filePath: NORMALIZZA_WEB };
   }
   return (risolviPredefinito ?? contesto.resolveRequest)(contesto, richiesta, piattaforma);
 };

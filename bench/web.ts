@@ -67,7 +67,8 @@ const FILE_RIFERIMENTO: Record<string, string> = {
   // The app's own way of compiling and minifying modules (its transform options, such as
   // inlined requires, and its minifier's settings) and nothing else: the bare app is then what
   // the same tools make of an app with no code of its own. The app's resolver rules stay out:
-  // they leave out parts of packages that only the app's code is known not to reach.
+  // they leave out parts of packages that only the app's code is known not to reach. So do its
+  // Babel plugins, which read only its own modules and zod, of which the bare app has none.
   'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
 const app = require(${JSON.stringify(path.join(RADICE, 'metro.config.js'))});
 const config = getDefaultConfig(__dirname);

@@ -1,5 +1,7 @@
 // The bundles' stand-in for the `color` package answers each call the navigation library makes
 // as the package itself does.
+import path from 'node:path';
+
 /** The calls of the package that the stand-in answers. */
 interface Colore {
   string(): string;
@@ -18,6 +20,25 @@ type CreaColore = (valore: string) => Colore;
 const Color = require('color') as CreaColore;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundles' CommonJS module
 const ridotto = require('../coloreRidotto.js') as CreaColore;
+
+/**
+ * The stand-in as the web bundle has it: over React Native for Web's copy of the color parser,
+ * which the bundler gives it there (metro.config.js), an older release than React Native's own.
+ */
+function ridottoWeb(): CreaColore {
+  const parser = require.resolve('@react-native/normalize-colors', {
+    paths: [path.dirname(require.resolve('react-native-web/package.json'))],
+  });
+  let crea: CreaColore | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native/normalize-colors', () => jest.requireActual(parser));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+    crea = require('../coloreRidotto.js') as CreaColore;
+  });
+  // Otherwise the web cases would only repeat the others.
+  expect(parser).not.toBe(require.resolve('@react-native/normalize-colors'));
+  return crea as CreaColore;
+}
 
 // The app's theme, the library's default themes and the forms it may meet.
 const COLORI = [
@@ -56,9 +77,17 @@ const CHIAMATE: [string, (c: Colore) => unknown][] = [
 ];
 
 describe('the reduced color of the bundles', () => {
+  const web = ridottoWeb();
+
   test.each(COLORI)('%s answers every call as the package does', (colore) => {
     for (const [nome, chiama] of CHIAMATE) {
       expect([nome, chiama(ridotto(colore))]).toEqual([nome, chiama(Color(colore))]);
+    }
+  });
+
+  test.each(COLORI)('%s answers the same over the web bundle’s parser', (colore) => {
+    for (const [nome, chiama] of CHIAMATE) {
+      expect([nome, chiama(web(colore))]).toEqual([nome, chiama(Color(colore))]);
     }
   });
 
@@ -77,5 +106,6 @@ describe('the reduced color of the bundles', () => {
   test.each(['', 'rosso', 'var(--tinta)'])('%p is refused, as by the package', (colore) => {
     expect(() => Color(colore)).toThrow();
     expect(() => ridotto(colore)).toThrow('Unable to parse color from string');
+    expect(() => web(colore)).toThrow('Unable to parse color from string');
   });
 });

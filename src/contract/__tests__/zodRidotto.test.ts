@@ -2,59 +2,19 @@
 // zod that the app never calls out (the rules in metro.config.js): the records must accept and
 // refuse exactly as they do with the whole of zod on the server and the phones, and the cart's
 // stored copy must still read back.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type * as Records from '../records';
 import type * as Archivio from '../../cart/archivio';
 import { availability, menu, ordine, storeStatus } from './fixture';
 import { PANINO, riga } from '../../cart/__tests__/fixture';
+import { zodDelBundle } from './zodDelBundle';
 
 // Only the resolver rules are read here; Expo's own Metro settings do not matter to them.
 jest.mock('expo/metro-config', () => ({
   getDefaultConfig: () => ({ resolver: {}, transformer: {} }),
 }));
-
-const RADICE = path.resolve(__dirname, '../../..');
-
-/**
- * The files of zod that the bundler's rules replace on the web: with an empty module (null), or
- * with a cut of their own (its path).
- */
-function lasciatiFuori(): Map<string, string | null> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's own CommonJS file
-  const config = require(path.join(RADICE, 'metro.config.js')) as {
-    resolver: {
-      resolveRequest: (
-        contesto: object,
-        richiesta: string,
-        piattaforma: string,
-      ) => { type: string; filePath?: string };
-    };
-  };
-  const fuori = new Map<string, string | null>();
-  const visita = (cartella: string) => {
-    for (const nome of readdirSync(cartella)) {
-      const file = path.join(cartella, nome);
-      if (statSync(file).isDirectory()) visita(file);
-      else if (/\.c?js$/.test(nome)) {
-        const testo = readFileSync(file, 'utf8');
-        for (const [, richiesta] of testo.matchAll(/(?:require\(|from )"(\.[^"]+)"/g)) {
-          const esito = config.resolver.resolveRequest(
-            { originModulePath: file, resolveRequest: () => ({ type: 'sourceFile' }) },
-            richiesta as string,
-            'web',
-          );
-          const originale = path.resolve(cartella, richiesta as string);
-          if (esito.type === 'empty') fuori.set(originale, null);
-          else if (esito.filePath !== undefined) fuori.set(originale, esito.filePath);
-        }
-      }
-    }
-  };
-  visita(path.join(RADICE, 'node_modules/zod/v4'));
-  return fuori;
-}
 
 interface Caricati {
   records: typeof Records;
@@ -71,7 +31,10 @@ function carica(comeNelBrowser: boolean): Caricati {
   delete (globalThis as { __zod_globalConfig?: unknown }).__zod_globalConfig;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    if (comeNelBrowser) jest.doMock('../zod', () => jest.requireActual('../zod.web'));
+    if (comeNelBrowser) {
+      jest.doMock('../zod', () => jest.requireActual('../zod.web'));
+      jest.doMock('zod/mini', () => zodDelBundle());
+    }
     caricati = {
       records: require('../records'),
       archivio: require('../../cart/archivio'),
@@ -83,9 +46,6 @@ function carica(comeNelBrowser: boolean): Caricati {
 }
 
 const intero = carica(false);
-for (const [file, sostituto] of lasciatiFuori()) {
-  jest.doMock(file, () => (sostituto === null ? {} : jest.requireActual(sostituto)));
-}
 const ridotto = carica(true);
 
 test('the bundle rules do leave the unused parts out', () => {
@@ -98,9 +58,39 @@ test('the bundle rules do leave the unused parts out', () => {
   expect(ridotto.z.locales).not.toHaveProperty('it');
   expect(ridotto.z.iso).not.toHaveProperty('datetime');
   expect(() => (ridotto.z.regexes as Record<string, unknown>).email).toThrow('"email"');
+  // The schemas no record names are not in the bundle's zod, though the mini build has them.
+  const mini = jest.requireActual<Record<string, unknown>>('zod/mini');
+  for (const nome of ['email', 'uuid', 'map', 'discriminatedUnion', 'templateLiteral']) {
+    expect([nome, typeof mini[nome]]).toEqual([nome, 'function']);
+    expect([nome, ridotto.z[nome]]).toEqual([nome, undefined]);
+  }
   // And the records were made with the mini build, whose schemas have no methods of their own.
   expect('optional' in ridotto.records.Menu).toBe(false);
   expect('optional' in intero.records.Menu).toBe(true);
+});
+
+/** The files of the app (not its tests) under a folder. */
+function sorgenti(cartella: string): string[] {
+  return readdirSync(cartella, { withFileTypes: true }).flatMap((voce) => {
+    const pieno = path.join(cartella, voce.name);
+    if (voce.isDirectory()) return voce.name === '__tests__' ? [] : sorgenti(pieno);
+    return /\.tsx?$/.test(voce.name) ? [pieno] : [];
+  });
+}
+
+test("every name of zod that the app's code reads is in the bundle's zod", () => {
+  const mini = jest.requireActual<Record<string, unknown>>('zod/mini');
+  const letti = new Set<string>();
+  for (const file of sorgenti(path.resolve(__dirname, '../..'))) {
+    // A name given type arguments (`z.infer<…>`, `z.output<…>`) is read as a type.
+    for (const [, nome] of readFileSync(file, 'utf8').matchAll(/\bz\.(\w+)\b(?!<)/g)) {
+      letti.add(nome as string);
+    }
+  }
+  // Other types (`z.ZodType`…) have no value in either build.
+  const valori = [...letti].filter((nome) => mini[nome] !== undefined).sort();
+  expect(valori).toEqual(expect.arrayContaining(['strictObject', 'string', 'int']));
+  expect(valori.filter((nome) => ridotto.z[nome] === undefined)).toEqual([]);
 });
 
 type Caso = [string, (r: typeof Records) => { safeParse(v: unknown): unknown }, unknown];
@@ -158,6 +148,23 @@ test.each(casi)(
     expect(esito(ridotto.records)).toEqual(esito(intero.records));
   },
 );
+
+test('a value refused by `parse` throws an error with its issues and a message, as in Node', () => {
+  const errore = (r: typeof Records) => {
+    try {
+      (r.Order as unknown as { parse(v: unknown): unknown }).parse({ ...ordine(), idDocumento: 0 });
+    } catch (e) {
+      const { issues, message } = e as {
+        issues: { code: string; path: PropertyKey[] }[];
+        message: string;
+      };
+      return { issues: issues.map(({ code, path }) => ({ code, path })), message: typeof message };
+    }
+    return null;
+  };
+  expect(errore(ridotto.records)).not.toBeNull();
+  expect(errore(ridotto.records)).toEqual(errore(intero.records));
+});
 
 test('the cart written by the app reads back', () => {
   const righe = [riga({}, PANINO)];
