@@ -17,6 +17,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  mkdtempSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -79,9 +80,7 @@ module.exports = config;
 };
 
 /** Builds the bare two-tab app in a temporary folder, over this repository's packages. */
-function buildRiferimento(): string {
-  const cartella = path.join(os.tmpdir(), 'quilmo-bench-riferimento');
-  rmSync(cartella, { recursive: true, force: true });
+function buildRiferimento(cartella: string): string {
   for (const [nome, testo] of Object.entries(FILE_RIFERIMENTO)) {
     mkdirSync(path.dirname(path.join(cartella, nome)), { recursive: true });
     writeFileSync(path.join(cartella, nome), testo);
@@ -105,8 +104,7 @@ function buildRiferimento(): string {
  * A copy of the app's production build that the bench serves: the browser tests rebuild the
  * folder in place when the sources change, which must not happen under a measurement.
  */
-async function copiaBuildApp(): Promise<string> {
-  const copia = path.join(os.tmpdir(), 'quilmo-bench-app');
+async function copiaBuildApp(copia: string): Promise<string> {
   for (let tentativo = 1; ; tentativo++) {
     const cartella = await assicuraBuildWeb({
       cartella: BUILD_PRODUZIONE.cartella,
@@ -553,8 +551,18 @@ async function figureLighthouse(
 }
 
 export async function benchWeb(): Promise<string[]> {
-  const cartellaApp = await copiaBuildApp();
-  const cartellaRif = buildRiferimento();
+  // Folders of this run alone: two checkouts benched at once must not serve each other's copies.
+  const temporanea = mkdtempSync(path.join(os.tmpdir(), 'quilmo-bench-web-'));
+  try {
+    return await benchWebIn(temporanea);
+  } finally {
+    rmSync(temporanea, { recursive: true, force: true });
+  }
+}
+
+async function benchWebIn(temporanea: string): Promise<string[]> {
+  const cartellaApp = await copiaBuildApp(path.join(temporanea, 'app'));
+  const cartellaRif = buildRiferimento(path.join(temporanea, 'riferimento'));
   // The production build names its API on its own origin, so its server listens there.
   const app = await servi('app', cartellaApp, Number(new URL(BUILD_PRODUZIONE.origine).port));
   const rif = await servi('app nuda', cartellaRif, 0);
