@@ -25,6 +25,7 @@ import {
   type Negozio,
   nuovaPagina,
   usaBanco,
+  violazioniPolitica,
 } from './ambiente';
 import { registraCliente } from './cliente';
 
@@ -212,6 +213,92 @@ describe('the page of the production build', () => {
       await giorni.waitFor({ state: 'detached' });
       assert.equal(await giorno.getAttribute('aria-expanded'), 'false');
       await controllaSchermata(pagina, 'pagina-tendina-chiusa');
+    } finally {
+      await contesto.close();
+    }
+  });
+
+  test('the page does not move while the app draws itself and its answers arrive', async () => {
+    // What each page shows once its answers are in: the store state, the menu, the product.
+    const pronte: [string, (pagina: Page) => Promise<void>][] = [
+      [
+        '/',
+        async (pagina) => {
+          await pagina.getByRole('button', { name: /Apre orari e consegna\.$/ }).waitFor();
+          await pagina
+            .getByRole('group', { name: /^Prodotti di / })
+            .first()
+            .waitFor();
+        },
+      ],
+      ['/prodotto/101', (pagina) => pagina.getByRole('button', { name: /^Aggiungi · / }).waitFor()],
+      [
+        '/carrello',
+        async (pagina) => {
+          await pagina.getByText('Il carrello è vuoto').waitFor();
+          await pagina.getByText('Aperto: puoi ordinare').first().waitFor();
+        },
+      ],
+    ];
+    for (const [percorso, pronta] of pronte) {
+      const { contesto, pagina } = await nuovaPagina(browser, negozio);
+      try {
+        await pagina.addInitScript(() => {
+          const w = window as unknown as { spostamenti: string[] };
+          w.spostamenti = [];
+          new PerformanceObserver((elenco) => {
+            for (const voce of elenco.getEntries() as (PerformanceEntry & {
+              value: number;
+              sources: { node?: Node | null }[];
+            })[]) {
+              const nodi = voce.sources.map((s) => s.node?.nodeName ?? '?').join(', ');
+              w.spostamenti.push(
+                `${voce.value.toFixed(4)} a ${Math.round(voce.startTime)} ms: ${nodi}`,
+              );
+            }
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+        await apri(pagina, negozio, percorso);
+        await pronta(pagina);
+        // The shifts of the last frame are reported after it is drawn.
+        await pagina.evaluate(
+          () => new Promise((fatto) => requestAnimationFrame(() => requestAnimationFrame(fatto))),
+        );
+        const spostamenti = await pagina.evaluate(
+          () => (window as unknown as { spostamenti: string[] }).spostamenti,
+        );
+        assert.deepEqual(spostamenti, [], percorso);
+      } finally {
+        await contesto.close();
+      }
+    }
+  });
+
+  test("a product's page fetches its photo with the menu, once, before the screen asks for it", async () => {
+    const { contesto, pagina } = await nuovaPagina(browser, negozio);
+    try {
+      const foto: string[] = [];
+      pagina.on('request', (r) => {
+        if (new URL(r.url()).pathname.startsWith('/foto/')) foto.push(r.url());
+      });
+      await apri(pagina, negozio, '/prodotto/101');
+      const immagine = pagina.locator('img[src*="/foto/"]').first();
+      await immagine.waitFor();
+      await pagina.waitForFunction(() =>
+        Array.from(document.images).some((i) => i.src.includes('/foto/') && i.complete),
+      );
+      const src = await immagine.getAttribute('src');
+      const letta = await pagina.evaluate((indirizzo) => {
+        const voci = performance.getEntriesByName(indirizzo) as PerformanceResourceTiming[];
+        const precarica = document.querySelector<HTMLLinkElement>(
+          'link[rel="preload"][as="image"]',
+        );
+        return { iniziatori: voci.map((v) => v.initiatorType), precarica: precarica?.href };
+      }, src!);
+      // Fetched by the page's own preload, not by the screen's picture a round trip later.
+      assert.deepEqual(letta, { iniziatori: ['link'], precarica: src });
+      assert.deepEqual(foto, [src]);
+      assert.deepEqual(await violazioniPolitica(pagina), []);
     } finally {
       await contesto.close();
     }

@@ -177,6 +177,12 @@ export function originiDellaBuild(impostazioni: Record<string, string>): string[
   return [...origini].sort();
 }
 
+/** The photos' base as the app reads it: the site setting, or the API base without "/api/v1". */
+export function baseFoto(api: string, sito?: string): string {
+  const impostato = (sito ?? '').trim().replace(/\/+$/, '');
+  return impostato !== '' ? impostato : api.replace(/\/+$/, '').replace(/\/api\/v1$/, '');
+}
+
 /**
  * Adds to the exported page its own script and writes the build's service worker beside it.
  * Only a production build asks for data ahead: a test build talks to its API only after the
@@ -198,6 +204,7 @@ export function completaPagina(
     api: impostazioni.EXPO_PUBLIC_VARIANTE === 'produzione' && api ? api : null,
     secondaria: secondaria ? `/${secondaria}` : null,
     serviceWorker: true,
+    foto: api ? baseFoto(api, impostazioni.EXPO_PUBLIC_SITE_BASE_URL) : null,
   });
   const pagina = path.join(cartella, 'index.html');
   writeFileSync(pagina, conScriptPagina(readFileSync(pagina, 'utf8'), script));

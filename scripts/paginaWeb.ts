@@ -17,12 +17,20 @@ export interface OpzioniScriptPagina {
   api: string | null;
   /** The second script file's address, preloaded on routes that need it. */
   secondaria: string | null;
+  /** The base of the photos' addresses (the app's site base); null when the page preloads no
+   * photo. Used only with `api`. */
+  foto?: string | null;
   /** Whether the page starts the service worker. */
   serviceWorker: boolean;
 }
 
 /** The page's own script: plain ES5, so that it runs wherever the page is opened. */
-export function scriptPagina({ api, secondaria, serviceWorker }: OpzioniScriptPagina): string {
+export function scriptPagina({
+  api,
+  secondaria,
+  serviceWorker,
+  foto = null,
+}: OpzioniScriptPagina): string {
   const parti: string[] = [];
   if (api !== null) {
     const base = api.replace(/\/+$/, '');
@@ -34,6 +42,7 @@ export function scriptPagina({ api, secondaria, serviceWorker }: OpzioniScriptPa
         `var r=w[b+p[0]]=fetch(b+p[0]+p[1],{headers:{Accept:"application/json"}});` +
         `r.catch(function(){})}catch(e){}});`,
     );
+    if (foto !== null) parti.push(precaricaFotoProdotto(foto.replace(/\/+$/, '')));
   }
   if (secondaria !== null) {
     parti.push(
@@ -54,6 +63,25 @@ export function scriptPagina({ api, secondaria, serviceWorker }: OpzioniScriptPa
     );
   }
   return parti.length === 0 ? '' : `(function(){${parti.join('')}})();`;
+}
+
+/**
+ * On a product's page, once the menu's answer is in, the product's photo is fetched while the
+ * app's script is still loading, so that the screen draws it without one more round trip. The
+ * address is built as the app builds it (each segment percent-encoded below the site base), and
+ * a path that the app would refuse (absolute, climbing, with a scheme) is not fetched. The
+ * answer is read from a copy: the app reads the answer itself.
+ */
+function precaricaFotoProdotto(base: string): string {
+  return (
+    `var f=${JSON.stringify(base)},m=/^\\/prodotto\\/(\\d+)\\/?$/.exec(location.pathname),q=w[b+"/menu"];` +
+    `if(m&&q)q.then(function(r){return r.ok?r.clone().json():null}).then(function(d){` +
+    `(d&&d.categorie||[]).forEach(function(c){(c.prodotti||[]).forEach(function(p){var x=p.foto;` +
+    `if(String(p.idArticolo)!==m[1]||typeof x!=="string"||x===""||x.charAt(0)==="/"||x.indexOf("..")>=0||x.indexOf("://")>=0)return;` +
+    `var l=document.createElement("link");l.rel="preload";l.as="image";` +
+    `l.href=f+"/"+x.split("/").map(encodeURIComponent).join("/");document.head.appendChild(l)})})})` +
+    `.catch(function(){});`
+  );
 }
 
 /** The page with its script at the end of its head, before anything else is fetched. */

@@ -1,13 +1,17 @@
 import { runInNewContext } from 'node:vm';
 
 import { politicaDellaPagina } from '../../server/web';
+import { baseFoto } from '../buildWeb';
 import { conScriptPagina, GLOBALE_PRECARICATE, scriptPagina, serviceWorker } from '../paginaWeb';
 
 const API = 'https://api.quilmo.test/api/v1/';
 const SECONDARIA = '/_expo/static/js/web/secondarie-0123456789abcdef0123456789abcdef.js';
 
-/** Runs the page's script in a page at `percorso`, and reports what it asked for. */
-function apriPagina(script: string, percorso: string) {
+/**
+ * Runs the page's script in a page at `percorso`, and reports what it asked for. Each request
+ * is answered by `rispondi`, or by a text naming its address.
+ */
+function apriPagina(script: string, percorso: string, rispondi?: (url: string) => unknown) {
   const richieste: { url: string; init: unknown }[] = [];
   const messaggi: unknown[] = [];
   const ascolta: Record<string, () => void> = {};
@@ -21,7 +25,7 @@ function apriPagina(script: string, percorso: string) {
     Date: { now: () => 42 },
     fetch: (url: string, init: unknown) => {
       richieste.push({ url, init });
-      return Promise.resolve(`risposta di ${url}`);
+      return Promise.resolve(rispondi ? rispondi(url) : `risposta di ${url}`);
     },
     document: {
       createElement: () => ({}),
@@ -104,6 +108,104 @@ describe('the page script', () => {
     const con = politicaDellaPagina(pagina, []);
     expect(con).not.toBe(senza);
     expect(con).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
+  });
+});
+
+describe("the product's photo, fetched by the page", () => {
+  const script = scriptPagina({
+    api: API,
+    secondaria: null,
+    serviceWorker: false,
+    foto: 'https://quilmo.test/',
+  });
+  const prodotto = (idArticolo: number, foto: string | null) => ({ idArticolo, foto });
+  const MENU = {
+    categorie: [
+      { id: 1, foto: 'foto/burger.svg', prodotti: [prodotto(7, 'foto/doppio.svg')] },
+      {
+        id: 2,
+        foto: null,
+        prodotti: [
+          prodotto(101, 'foto/classic burger.svg'),
+          prodotto(102, null),
+          prodotto(103, '/etc/passwd'),
+          prodotto(104, 'foto/../../segreto.svg'),
+          prodotto(105, 'https://altrove.test/x.svg'),
+        ],
+      },
+    ],
+    gruppiAggiunte: [],
+  };
+
+  /** A menu answer that counts how the page reads it: the app must find its body unread. */
+  function risposta(ok: boolean) {
+    const letture = { copie: 0, originale: 0 };
+    const valore = {
+      ok,
+      clone: () => {
+        letture.copie++;
+        return { json: () => Promise.resolve(MENU) };
+      },
+      json: () => {
+        letture.originale++;
+        return Promise.resolve(MENU);
+      },
+    };
+    return { valore, letture };
+  }
+
+  async function fotoPrecaricate(percorso: string, ok = true) {
+    const menu = risposta(ok);
+    const pagina = apriPagina(script, percorso, (url) =>
+      url.includes('/menu') ? menu.valore : { ok: true },
+    );
+    // The answer and its copy's body resolve after the script has run.
+    for (let i = 0; i < 5; i++) await new Promise((fatto) => setImmediate(fatto));
+    return { aggiunti: pagina.aggiunti, letture: menu.letture, window: pagina.window };
+  }
+
+  it('on its page, fetches the photo at the address the app draws it from', async () => {
+    const { aggiunti, letture, window } = await fotoPrecaricate('/prodotto/101');
+    expect(aggiunti).toEqual([
+      { rel: 'preload', as: 'image', href: 'https://quilmo.test/foto/classic%20burger.svg' },
+    ]);
+    expect(letture).toEqual({ copie: 1, originale: 0 });
+    // The app still takes the answer itself.
+    const parcheggiate = window[GLOBALE_PRECARICATE] as Record<string, Promise<unknown>>;
+    await expect(parcheggiate['https://api.quilmo.test/api/v1/menu']).resolves.toHaveProperty(
+      'ok',
+      true,
+    );
+  });
+
+  it.each([
+    ['another page', '/', true],
+    ['the cart', '/carrello', true],
+    ['a product that is not in the menu', '/prodotto/999', true],
+    ['a product without a photo', '/prodotto/102', true],
+    ['an absolute path', '/prodotto/103', true],
+    ['a path that climbs', '/prodotto/104', true],
+    ['a path with its own scheme', '/prodotto/105', true],
+    ['a refused answer', '/prodotto/101', false],
+  ])('fetches no photo for %s', async (_caso, percorso, ok) => {
+    const { aggiunti } = await fotoPrecaricate(percorso, ok);
+    expect(aggiunti).toEqual([]);
+  });
+
+  it('finds a product of any category, and a photo base without its trailing slash', async () => {
+    const { aggiunti } = await fotoPrecaricate('/prodotto/7/');
+    expect(aggiunti).toEqual([
+      { rel: 'preload', as: 'image', href: 'https://quilmo.test/foto/doppio.svg' },
+    ]);
+  });
+
+  it.each([
+    ['https://api.quilmo.test/api/v1', undefined, 'https://api.quilmo.test'],
+    ['https://api.quilmo.test/api/v1/', '', 'https://api.quilmo.test'],
+    ['https://api.quilmo.test/api/v1', ' https://quilmo.test/sito/ ', 'https://quilmo.test/sito'],
+    ['https://quilmo.test/altro', undefined, 'https://quilmo.test/altro'],
+  ])('takes the photos from the base the app uses (API %s, site %p)', (api, sito, atteso) => {
+    expect(baseFoto(api, sito)).toBe(atteso);
   });
 });
 

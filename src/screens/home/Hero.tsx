@@ -9,6 +9,7 @@ import {
   Immagine,
   LIVELLO_PAGINA,
   LIVELLO_TITOLO,
+  MIN_TOUCH,
   NASCOSTO_AI_LETTORI,
   spazio,
   stileSoloLettori,
@@ -197,7 +198,10 @@ const stili = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(240, 233, 216, 0.06)',
   },
+  // As high as the store state's touch area from the first frame: the state arrives with its
+  // answer and must not push the hero down.
   cima: {
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
