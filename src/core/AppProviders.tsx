@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -66,6 +67,30 @@ export function useServizi(): Pick<ValoreApp, 'api' | 'aggiornatori' | 'profilo'
   return { api, aggiornatori, profilo };
 }
 
+interface Avvio {
+  contenitore: ContenitoreApp;
+  /** Drops the late results of the start-up tasks. */
+  ferma: () => void;
+}
+
+/**
+ * Containers started by a first render that has not been committed yet, by platform. React may
+ * throw away a render before its commit and make it again (an urgent update meanwhile, or an
+ * external store that changed under it), running the state's initialiser a second time: the
+ * second run takes the container already started, so its readings are not sent twice and the
+ * page's early answers, which can be taken once, are not lost to a container never shown.
+ */
+const inAttesa = new WeakMap<PiattaformaApp, Avvio>();
+
+function avvioPer(piattaforma: PiattaformaApp): Avvio {
+  const inCorso = inAttesa.get(piattaforma);
+  if (inCorso) return inCorso;
+  const contenitore = creaContenitoreApp(piattaforma);
+  const avvio = { contenitore, ferma: contenitore.avvia() };
+  inAttesa.set(piattaforma, avvio);
+  return avvio;
+}
+
 /**
  * The one app-wide state container: the client and its operations, the session, the store
  * status, the menu with their refreshers, and the cart. It lives as long as the app.
@@ -77,8 +102,22 @@ export function AppProviders({
   piattaforma: PiattaformaApp;
   children?: ReactNode;
 }) {
-  // Made once, when the container starts, and never replaced.
-  const [contenitore] = useState(() => creaContenitoreApp(piattaforma));
-  useEffect(() => contenitore.avvia(), [contenitore]);
+  // Made once, when the container starts, and never replaced. Its readings begin with it, in
+  // the first render: an answer that is already here (the page asks for the store status and
+  // the menu before the script runs) then reaches the screens before their first commit,
+  // instead of in a second render after it.
+  const [avvio] = useState(() => avvioPer(piattaforma));
+  const ferma = useRef<(() => void) | null>(avvio.ferma);
+  useEffect(() => {
+    if (inAttesa.get(piattaforma) === avvio) inAttesa.delete(piattaforma);
+    // Started again after a cleanup (a remount of the same provider): the late results of the
+    // first start were dropped by it.
+    ferma.current ??= avvio.contenitore.avvia();
+    return () => {
+      ferma.current?.();
+      ferma.current = null;
+    };
+  }, [avvio, piattaforma]);
+  const contenitore = avvio.contenitore;
   return <ContestoApp.Provider value={contenitore}>{children}</ContestoApp.Provider>;
 }

@@ -273,7 +273,9 @@ export default function Home() {
         ListFooterComponent={piede}
         ListFooterComponentStyle={stili.contenitorePiede}
         contentContainerStyle={stili.contenuto}
-        initialNumToRender={3}
+        // The first draw holds what a phone shows under the hero, the first row, and the next
+        // one; the list adds the others once it knows its size, after the first paint.
+        initialNumToRender={2}
         maxToRenderPerBatch={3}
         windowSize={5}
         onScroll={onScroll}

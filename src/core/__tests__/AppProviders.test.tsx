@@ -1,5 +1,5 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 
 import {
   erroreServer,
@@ -386,5 +386,58 @@ describe('reading the app state by part', () => {
     act(() => result.current.carrello.aggiungi(riga(1)));
     expect(result.current.carrello).not.toBe(carrelloPrima);
     expect(result.current.negozio).toBe(negozioPrima);
+  });
+
+  describe('start-up', () => {
+    /** A cart archive that tells whether its read has begun. */
+    function archivioOsservato() {
+      const archivio = creaArchivioCarrello(creaArchivioMemoria());
+      return { archivio, carica: jest.spyOn(archivio, 'carica') };
+    }
+
+    it('begins its readings before the first screen is drawn, so that early answers reach it', async () => {
+      const { archivio, carica } = archivioOsservato();
+      const piattaforma = piattaformaDiProva(trasportoScriptato(serverNormale(), { base: BASE }), {
+        archivioCarrello: archivio,
+      });
+      const lettureAlPrimoDisegno: number[] = [];
+      function Schermata() {
+        if (lettureAlPrimoDisegno.length === 0)
+          lettureAlPrimoDisegno.push(carica.mock.calls.length);
+        useMenu();
+        return null;
+      }
+      render(
+        <AppProviders piattaforma={piattaforma}>
+          <Schermata />
+        </AppProviders>,
+      );
+      expect(lettureAlPrimoDisegno).toEqual([1]);
+      await waitFor(() => expect(carica).toHaveBeenCalledTimes(1));
+    });
+
+    it('sends each first reading once when React makes the first render twice', async () => {
+      const trasporto = trasportoScriptato(serverNormale(), { base: BASE });
+      const piattaforma = piattaformaDiProva(trasporto);
+      let menu: ReturnType<typeof useMenu> | null = null;
+      function Schermata() {
+        menu = useMenu();
+        return null;
+      }
+      // Strict mode runs the state's initialisers twice and mounts the effects twice, as React
+      // may do with a render it throws away.
+      render(
+        <StrictMode>
+          <AppProviders piattaforma={piattaforma}>
+            <Schermata />
+          </AppProviders>
+        </StrictMode>,
+      );
+      await waitFor(() => expect(menu?.dati).toEqual(MENU));
+      await waitFor(() => expect(menu?.caricamento).toBe(false));
+      const percorsi = trasporto.chiamate.map((c) => c.path.replace(/\?.*/, ''));
+      expect(percorsi.filter((p) => p === '/menu')).toHaveLength(1);
+      expect(percorsi.filter((p) => p === '/store')).toHaveLength(1);
+    });
   });
 });

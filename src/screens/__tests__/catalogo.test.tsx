@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import type { Menu } from '../../contract';
 import { storeStatus } from '../../contract/__tests__/fixture';
@@ -72,6 +72,20 @@ function apri(risposta: () => Risposta, initialUrl = '/') {
   };
 }
 
+/**
+ * The home list as a phone lays it out, a screen high: the list draws its first rows at once and
+ * the rows under it once it knows its size, as it does on a device.
+ */
+function disponiLista() {
+  // The first scroll view is the home's own list; the others are the rows of cards inside it.
+  const lista = screen.UNSAFE_getAllByType(ScrollView)[0]!;
+  const schermo = { width: 390, height: 844 };
+  act(() => {
+    fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...schermo } } });
+    fireEvent(lista, 'contentSizeChange', schermo.width, 2 * schermo.height);
+  });
+}
+
 const larghezzaDi = (nome: RegExp) =>
   StyleSheet.flatten(screen.getAllByRole('button', { name: nome })[0]!.props.style);
 
@@ -120,7 +134,8 @@ describe('home screen', () => {
     expect(
       await screen.findByRole('button', { name: 'Vedi tutti: Panini speciali, 2 prodotti' }),
     ).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Kebab, 1 prodotto' })).toBeTruthy();
+    disponiLista();
+    expect(await screen.findByRole('heading', { name: 'Kebab, 1 prodotto' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: /^Specialità/ })).toBeNull();
     expect(
       screen.getByText(

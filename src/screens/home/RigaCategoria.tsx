@@ -127,7 +127,8 @@ export const RigaCategoria = memo(function RigaCategoria({
           renderItem={disegna}
           getItemLayout={posizione}
           ItemSeparatorComponent={Distanza}
-          initialNumToRender={4}
+          // The cards that a phone's width shows at once; the row adds the next ones after.
+          initialNumToRender={3}
           maxToRenderPerBatch={4}
           windowSize={3}
           // In the browser a mouse has no swipe: the row's scroll bar lets it reach every card.
