@@ -27,9 +27,11 @@ export interface FotogrammaLungo {
 /**
  * From the page's first script on: every long animation frame, summed up, kept in the page;
  * `__prendiFotogrammi()` yields those reported since its last call and empties the store. The
- * browser reports a frame some frames after it has ended, so the frames in flight are awaited
- * by a mark: an animation frame kept busy for 60 ms on purpose, reported after every earlier
- * frame; the mark itself is left out. A text, not a function: the page gets it as it is written.
+ * browser reports a frame some frames after it has ended, and a frame that drew only once it
+ * is on screen, after later frames that drew nothing. So the frames in flight are awaited by a
+ * mark: an animation frame kept busy on purpose for 60 ms that draws a point, nearly
+ * transparent and removed once reported, and is thus reported after every earlier frame; the mark
+ * itself is left out. A text, not a function: the page gets it as it is written.
  */
 export const OSSERVA_FOTOGRAMMI_LUNGHI = `(() => {
   if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return;
@@ -50,6 +52,7 @@ export const OSSERVA_FOTOGRAMMI_LUNGHI = `(() => {
   const osserva = new PerformanceObserver((lista) => {
     for (const voce of lista.getEntries()) {
       if (attesa && attesa.segno >= voce.startTime && attesa.segno <= voce.startTime + voce.duration) {
+        punto.remove();
         attesa.risolvi(presi.splice(0));
         attesa = null;
       } else {
@@ -58,10 +61,14 @@ export const OSSERVA_FOTOGRAMMI_LUNGHI = `(() => {
     }
   });
   osserva.observe({ type: 'long-animation-frame', buffered: true });
+  const punto = document.createElement('div');
+  punto.setAttribute('aria-hidden', 'true');
+  punto.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0.01;pointer-events:none';
   window.__prendiFotogrammi = () => new Promise((risolvi, rifiuta) => {
     requestAnimationFrame(() => {
       const segno = performance.now();
       while (performance.now() < segno + 60);
+      document.body.append(punto);
       const scaduta = setTimeout(() => rifiuta(new Error('il fotogramma segno non è riportato')), 10000);
       attesa = { segno, risolvi: (fotogrammi) => { clearTimeout(scaduta); risolvi(fotogrammi); } };
     });
