@@ -94,6 +94,17 @@ export function piuLungo(fotogrammi: FotogrammaLungo[]): FotogrammaLungo | null 
   );
 }
 
+/**
+ * A frame with no script the browser names (it names those over 5 ms) and no blocking time:
+ * the browser waited for its drawing (on a busy machine, for a core), the page did no work.
+ */
+export const senzaLavoro = (f: FotogrammaLungo): boolean => f.script.length === 0 && f.blocco === 0;
+
+/** How many of the frames had no work of the page, as a clause of the figures. */
+export function diCuiSenzaLavoro(fotogrammi: FotogrammaLungo[]): string {
+  return `di cui ${fotogrammi.filter(senzaLavoro).length} senza script oltre 5 ms né tempo bloccante`;
+}
+
 /** A frame as the figures print it: its duration, what blocked input, drawing and scripts. */
 export function descriviFotogramma(f: FotogrammaLungo | null): string {
   if (f === null)

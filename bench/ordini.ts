@@ -13,6 +13,7 @@ import { assicuraBuildWeb } from '../scripts/buildWeb';
 import {
   controllaMisura,
   descriviFotogramma,
+  diCuiSenzaLavoro,
   LAVORO_INIETTATO_MS,
   OSSERVA_FOTOGRAMMI_LUNGHI,
   piuLungo,
@@ -160,8 +161,8 @@ export async function benchOrdini(): Promise<string[]> {
     const obiettivi = creaObiettivi();
     return [
       `«Mostra altri» con ${ORDINI} ordini, CPU ${RALLENTAMENTO_CPU}× più lenta: pagina 2 ${pagina2.toFixed(0)} ms, pagina ${PAGINE} ${pagina50.toFixed(0)} ms (mediana delle pagine 2-6: ${mediana(tempi.slice(0, 5)).toFixed(0)} ms, delle pagine ${PAGINE - 4}-${PAGINE}: ${mediana(tempi.slice(-5)).toFixed(0)} ms, di tutte: ${mediana(tempi).toFixed(0)} ms; obiettivo: pagina ${PAGINE} non più lenta della 2)`,
-      `fotogrammi sfogliando le pagine 2-${PAGINE} (Long Animation Frames: il lavoro di un fotogramma, dal primo compito al disegno): oltre ${LIMITE_FOTOGRAMMA_MS} ms ${obiettivi.figura(`fotogrammi oltre ${LIMITE_FOTOGRAMMA_MS} ms`, lenti.length, '≤', 0, { decimali: 0 })}, in ${pagineLente.length} pagine su ${perPagina.length}; oltre ${SOGLIA_REPORT_MS} ms: ${sfogliando.length}; il più lungo: ${descriviFotogramma(piuLungo(sfogliando))}`,
-      `fotogrammi oltre ${SOGLIA_REPORT_MS} ms con l'elenco fermo per ${RIPOSO_MS / 1000} s: ${aRiposo.length}; il più lungo: ${descriviFotogramma(piuLungo(aRiposo))}`,
+      `fotogrammi sfogliando le pagine 2-${PAGINE} (Long Animation Frames: il lavoro di un fotogramma, dal primo compito al disegno): oltre ${LIMITE_FOTOGRAMMA_MS} ms ${obiettivi.figura(`fotogrammi oltre ${LIMITE_FOTOGRAMMA_MS} ms`, lenti.length, '≤', 0, { decimali: 0 })}, ${diCuiSenzaLavoro(lenti)}, in ${pagineLente.length} pagine su ${perPagina.length}; oltre ${SOGLIA_REPORT_MS} ms: ${sfogliando.length}; il più lungo: ${descriviFotogramma(piuLungo(sfogliando))}`,
+      `fotogrammi oltre ${SOGLIA_REPORT_MS} ms con l'elenco fermo per ${RIPOSO_MS / 1000} s: ${aRiposo.length} (${diCuiSenzaLavoro(aRiposo)}); il più lungo: ${descriviFotogramma(piuLungo(aRiposo))}`,
       `controllo della misura: un lavoro di ${LAVORO_INIETTATO_MS} ms iniettato in uno scorrimento dell'elenco è riportato come fotogramma di ${descriviFotogramma(controllo)}`,
       `elementi nella pagina dopo ${PAGINE} pagine: ${nodi}; schede disegnate: ${await schede.count()}`,
     ];

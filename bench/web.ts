@@ -35,6 +35,7 @@ import { ambienteExpo, assicuraBuildWeb, comprimiBuild, FILE_IMPRONTA } from '..
 import {
   controllaMisura,
   descriviFotogramma,
+  diCuiSenzaLavoro,
   LAVORO_INIETTATO_MS,
   OSSERVA_FOTOGRAMMI_LUNGHI,
   piuLungo,
@@ -417,7 +418,7 @@ async function fotogrammiScorrimento(browser: Browser, app: AppServita): Promise
     const controllo = await controllaMisura(pagina, VISTA_PRINCIPALE, PASSO_SCORRIMENTO);
     return {
       passi,
-      lenti: lunghi.filter((f) => f.durata > LIMITE_FOTOGRAMMA_HOME_MS).length,
+      lenti: lunghi.filter((f) => f.durata > LIMITE_FOTOGRAMMA_HOME_MS),
       max: piuLungo(lunghi),
       controllo,
     };
@@ -428,7 +429,7 @@ async function fotogrammiScorrimento(browser: Browser, app: AppServita): Promise
 
 interface Scorrimento {
   passi: number;
-  lenti: number;
+  lenti: FotogrammaLungo[];
   max: FotogrammaLungo | null;
   controllo: FotogrammaLungo;
 }
@@ -595,7 +596,7 @@ export async function benchWeb(): Promise<string[]> {
       righe.push(...(await figureVisitaRipetuta(browser, app)));
       const f = await fotogrammiScorrimento(browser, app);
       righe.push(
-        `scorrimento della home dall'alto in fondo in ${f.passi} passi di ${PASSO_SCORRIMENTO} punti (CPU ÷${RALLENTAMENTO_CPU}), fotogrammi come li riporta il browser (Long Animation Frames): oltre ${LIMITE_FOTOGRAMMA_HOME_MS} ms ${obiettivi.figura(`fotogrammi oltre ${LIMITE_FOTOGRAMMA_HOME_MS} ms`, f.lenti, '≤', 0, { decimali: 0 })}, il più lungo ${descriviFotogramma(f.max)}; controllo: un lavoro di ${LAVORO_INIETTATO_MS} ms iniettato in un passo è riportato come fotogramma di ${descriviFotogramma(f.controllo)}`,
+        `scorrimento della home dall'alto in fondo in ${f.passi} passi di ${PASSO_SCORRIMENTO} punti (CPU ÷${RALLENTAMENTO_CPU}), fotogrammi come li riporta il browser (Long Animation Frames): oltre ${LIMITE_FOTOGRAMMA_HOME_MS} ms ${obiettivi.figura(`fotogrammi oltre ${LIMITE_FOTOGRAMMA_HOME_MS} ms`, f.lenti.length, '≤', 0, { decimali: 0 })}, ${diCuiSenzaLavoro(f.lenti)}, il più lungo ${descriviFotogramma(f.max)}; controllo: un lavoro di ${LAVORO_INIETTATO_MS} ms iniettato in un passo è riportato come fotogramma di ${descriviFotogramma(f.controllo)}`,
       );
     } finally {
       await browser.close();
