@@ -1,7 +1,8 @@
 // The order list of a customer with 1,000 orders in headless Chromium, CPU slowed down 4×,
 // against the production build and the demo server on loopback: how long "Mostra altri" takes
-// from the press to the page drawn, at the second page and at the fiftieth, the longest frame
-// while paging, and how many elements the page holds at the end.
+// from the press to the page drawn, at the second page and at the fiftieth, the long frames
+// while paging (as the browser reports them, see ./fotogrammi), and how many elements the page
+// holds at the end.
 import type { Page } from 'playwright-core';
 
 import { entra, INDIRIZZO, ORA_NEGOZIO, paginaAMezzogiorno } from '../e2e/acquisto';
@@ -9,7 +10,18 @@ import { avviaBrowser, avviaNegozio } from '../e2e/ambiente';
 import { BUILD_PRODUZIONE } from '../e2e/builds';
 import { registraCliente } from '../e2e/cliente';
 import { assicuraBuildWeb } from '../scripts/buildWeb';
-import { mediana } from './misura';
+import {
+  controllaMisura,
+  descriviFotogramma,
+  diCuiSenzaLavoro,
+  LAVORO_INIETTATO_MS,
+  OSSERVA_FOTOGRAMMI_LUNGHI,
+  piuLungo,
+  prendiFotogrammi,
+  SOGLIA_REPORT_MS,
+  type FotogrammaLungo,
+} from './fotogrammi';
+import { creaObiettivi, mediana } from './misura';
 
 const ORDINI = 1_000;
 /** The most the demo controls make in one call. */
@@ -17,41 +29,34 @@ const ORDINI_PER_CHIAMATA = 200;
 const PAGINE = ORDINI / 20;
 const RALLENTAMENTO_CPU = 4;
 const ASSESTAMENTO_MS = 400;
+/** No frame of paging may take longer: a tenth of a second is seen as a stall. */
+const LIMITE_FOTOGRAMMA_MS = 100;
+const RIPOSO_MS = 1_000;
+/** The scroll of the check of the measure, in points: less than a card. */
+const PASSO_CONTROLLO = 40;
 
-type Finestra = Record<string, number> & { __fotogrammi?: number[] };
+type Finestra = Record<string, number>;
 
 /**
- * From the page's first script on: the gap between one animation frame and the next (a frame
- * the main thread held up is a long gap), and the long tasks the browser reports, both while
- * `__misura` is set. A text, not a function: the page gets it as it is written.
+ * The order list's scroll view: the closest ancestor of a card that scrolls. The home's list,
+ * as tall, stays in the page behind the tab. A text: an expression of the page.
  */
-const OSSERVA_FOTOGRAMMI = `(() => {
-  window.__fotogramma = 0;
-  window.__compitoLungo = 0;
-  let prima = 0;
-  const passo = (ora) => {
-    if (prima > 0 && window.__misura) window.__fotogramma = Math.max(window.__fotogramma, ora - prima);
-    prima = ora;
-    requestAnimationFrame(passo);
-  };
-  requestAnimationFrame(passo);
-  new PerformanceObserver((lista) => {
-    if (!window.__misura) return;
-    for (const voce of lista.getEntries()) {
-      window.__compitoLungo = Math.max(window.__compitoLungo, voce.duration);
-    }
-  }).observe({ type: 'longtask' });
+const VISTA_ELENCO = `(() => {
+  let e = document.querySelector('[role="button"][aria-label^="Ordine "]');
+  while (e && !(/(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight)) {
+    e = e.parentElement;
+  }
+  return e;
 })()`;
 
 /**
  * Presses "Mostra altri" and yields the milliseconds, by the page's clock, from the press to
  * the first frame painted after the button has stopped being busy (the same drawing that
- * appends the page), and the longest frame until the list has settled.
+ * appends the page), once the list has settled.
  */
-async function premiMostraAltri(pagina: Page): Promise<{ ms: number; fotogramma: number }> {
+async function premiMostraAltri(pagina: Page): Promise<number> {
   await pagina.evaluate(() => {
     const w = window as unknown as Finestra;
-    w.__fotogramma = 0;
     w.__inizio = 0;
     w.__fine = 0;
     let occupato = false;
@@ -110,10 +115,7 @@ async function premiMostraAltri(pagina: Page): Promise<{ ms: number; fotogramma:
     undefined,
     { polling: 100, timeout: 10_000 },
   );
-  return pagina.evaluate((ms) => {
-    const w = window as unknown as Finestra;
-    return { ms, fotogramma: w.__fotogramma ?? 0 };
-  }, ms);
+  return ms;
 }
 
 export async function benchOrdini(): Promise<string[]> {
@@ -130,39 +132,39 @@ export async function benchOrdini(): Promise<string[]> {
       await negozio.controlli.generaOrdini(cliente.email, ORDINI_PER_CHIAMATA);
     }
     const { pagina } = await paginaAMezzogiorno(browser, negozio);
-    await pagina.addInitScript(OSSERVA_FOTOGRAMMI);
+    await pagina.addInitScript(OSSERVA_FOTOGRAMMI_LUNGHI);
     await entra(pagina, negozio, cliente);
     await pagina.getByRole('tab', { name: 'I miei ordini' }).click();
     await pagina.getByRole('button', { name: 'Mostra altri' }).waitFor();
 
     const cdp = await pagina.context().newCDPSession(pagina);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTAMENTO_CPU });
-    await pagina.evaluate(() => ((window as unknown as Finestra).__misura = 1));
-    // The frames of the list standing still, as the reference of the machine's own gaps.
-    await pagina.waitForTimeout(1_000);
-    const aRiposo = await pagina.evaluate(() => (window as unknown as Finestra).__fotogramma ?? 0);
+    // The frames of the list standing still for a second: the machine's own share.
+    await prendiFotogrammi(pagina);
+    await pagina.waitForTimeout(RIPOSO_MS);
+    const aRiposo = await prendiFotogrammi(pagina);
     const tempi: number[] = [];
-    const fotogrammi: number[] = [];
+    const perPagina: FotogrammaLungo[][] = [];
     for (let p = 2; p <= PAGINE; p++) {
-      const { ms, fotogramma } = await premiMostraAltri(pagina);
-      tempi.push(ms);
-      fotogrammi.push(fotogramma);
+      tempi.push(await premiMostraAltri(pagina));
+      perPagina.push(await prendiFotogrammi(pagina));
     }
-    const fine = await pagina.evaluate(() => {
-      const w = window as unknown as Finestra;
-      return {
-        compitoLungo: w.__compitoLungo ?? 0,
-        nodi: document.getElementsByTagName('*').length,
-      };
-    });
+    const controllo = await controllaMisura(pagina, VISTA_ELENCO, PASSO_CONTROLLO);
+    const nodi = await pagina.evaluate(() => document.getElementsByTagName('*').length);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const schede = pagina.getByRole('button', { name: /^Ordine \d+, .*Apre il dettaglio\.$/ });
     const pagina2 = tempi[0] ?? Number.NaN;
     const pagina50 = tempi.at(-1) ?? Number.NaN;
+    const sfogliando = perPagina.flat();
+    const lenti = sfogliando.filter((f) => f.durata > LIMITE_FOTOGRAMMA_MS);
+    const pagineLente = perPagina.filter((fs) => fs.some((f) => f.durata > LIMITE_FOTOGRAMMA_MS));
+    const obiettivi = creaObiettivi();
     return [
       `«Mostra altri» con ${ORDINI} ordini, CPU ${RALLENTAMENTO_CPU}× più lenta: pagina 2 ${pagina2.toFixed(0)} ms, pagina ${PAGINE} ${pagina50.toFixed(0)} ms (mediana delle pagine 2-6: ${mediana(tempi.slice(0, 5)).toFixed(0)} ms, delle pagine ${PAGINE - 4}-${PAGINE}: ${mediana(tempi.slice(-5)).toFixed(0)} ms, di tutte: ${mediana(tempi).toFixed(0)} ms; obiettivo: pagina ${PAGINE} non più lenta della 2)`,
-      `fotogramma più lungo sfogliando: ${Math.max(...fotogrammi).toFixed(0)} ms (mediana per pagina: ${mediana(fotogrammi).toFixed(0)} ms; pagine con un fotogramma oltre 100 ms: ${fotogrammi.filter((f) => f > 100).length} di ${fotogrammi.length}); compito lungo più lungo: ${fine.compitoLungo > 0 ? `${fine.compitoLungo.toFixed(0)} ms` : 'nessuno (il browser riporta i compiti da 50 ms in su)'}; fotogramma più lungo a riposo: ${aRiposo.toFixed(0)} ms (obiettivo: nessun fotogramma oltre 100 ms)`,
-      `elementi nella pagina dopo ${PAGINE} pagine: ${fine.nodi}; schede disegnate: ${await schede.count()}`,
+      `fotogrammi sfogliando le pagine 2-${PAGINE} (Long Animation Frames: il lavoro di un fotogramma, dal primo compito al disegno): oltre ${LIMITE_FOTOGRAMMA_MS} ms ${obiettivi.figura(`fotogrammi oltre ${LIMITE_FOTOGRAMMA_MS} ms`, lenti.length, '≤', 0, { decimali: 0 })}, ${diCuiSenzaLavoro(lenti)}, in ${pagineLente.length} pagine su ${perPagina.length}; oltre ${SOGLIA_REPORT_MS} ms: ${sfogliando.length}; il più lungo: ${descriviFotogramma(piuLungo(sfogliando))}`,
+      `fotogrammi oltre ${SOGLIA_REPORT_MS} ms con l'elenco fermo per ${RIPOSO_MS / 1000} s: ${aRiposo.length} (${diCuiSenzaLavoro(aRiposo)}); il più lungo: ${descriviFotogramma(piuLungo(aRiposo))}`,
+      `controllo della misura: un lavoro di ${LAVORO_INIETTATO_MS} ms iniettato in uno scorrimento dell'elenco è riportato come fotogramma di ${descriviFotogramma(controllo)}`,
+      `elementi nella pagina dopo ${PAGINE} pagine: ${nodi}; schede disegnate: ${await schede.count()}`,
     ];
   } finally {
     await browser.close();

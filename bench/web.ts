@@ -33,6 +33,16 @@ import { avviaServer, type ServerAvviato } from '../server/avvio';
 import { avviaBrowser, CONTESTO_TELEFONO, RADICE, VISTA_PRINCIPALE } from '../e2e/ambiente';
 import { BUILD_PRODUZIONE } from '../e2e/builds';
 import { ambienteExpo, assicuraBuildWeb, comprimiBuild, FILE_IMPRONTA } from '../scripts/buildWeb';
+import {
+  controllaMisura,
+  descriviFotogramma,
+  diCuiSenzaLavoro,
+  LAVORO_INIETTATO_MS,
+  OSSERVA_FOTOGRAMMI_LUNGHI,
+  piuLungo,
+  prendiFotogrammi,
+  type FotogrammaLungo,
+} from './fotogrammi';
 import { giroLighthouse, rigaLighthouse, type GiroLighthouse } from './lighthouse';
 import { cifra, creaObiettivi, mediana, type Obiettivi } from './misura';
 
@@ -388,50 +398,63 @@ async function codificaServita(app: AppServita): Promise<string> {
 
 /**
  * The frames of a scroll of the home list from top to bottom, 24 points a frame, with the CPU
- * slowed down: how many took longer than 50 ms and the longest.
+ * slowed down: the long frames the browser reports (see ./fotogrammi) and the longest, and the
+ * check that a frame made slow on purpose is seen.
  */
-async function fotogrammiScorrimento(
-  browser: Browser,
-  app: AppServita,
-): Promise<{ lenti: number; totale: number; max: number }> {
+async function fotogrammiScorrimento(browser: Browser, app: AppServita): Promise<Scorrimento> {
   const contesto = await browser.newContext(CONTESTO_TELEFONO);
   try {
     const pagina = await contesto.newPage();
+    await pagina.addInitScript(OSSERVA_FOTOGRAMMI_LUNGHI);
     await pagina.goto(app.origine + '/');
     await pagina.locator(PRIMA_RIGA).first().waitFor({ timeout: 60_000 });
     await attendiVisitaFinita(pagina);
     const cdp = await contesto.newCDPSession(pagina);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALLENTAMENTO_CPU });
-    return await scorri(pagina);
+    await prendiFotogrammi(pagina);
+    const passi = await scorri(pagina);
+    const lunghi = await prendiFotogrammi(pagina);
+    const controllo = await controllaMisura(pagina, VISTA_PRINCIPALE, PASSO_SCORRIMENTO);
+    return {
+      passi,
+      lenti: lunghi.filter((f) => f.durata > LIMITE_FOTOGRAMMA_HOME_MS),
+      max: piuLungo(lunghi),
+      controllo,
+    };
   } finally {
     await contesto.close();
   }
 }
 
-function scorri(pagina: Page): Promise<{ lenti: number; totale: number; max: number }> {
+interface Scorrimento {
+  passi: number;
+  lenti: FotogrammaLungo[];
+  max: FotogrammaLungo | null;
+  controllo: FotogrammaLungo;
+}
+
+const PASSO_SCORRIMENTO = 24;
+/** The home list must scroll without a frame over this: more reads as a stutter. */
+const LIMITE_FOTOGRAMMA_HOME_MS = 50;
+
+/** Scrolls the home list to its end, a step each animation frame; yields the steps. */
+function scorri(pagina: Page): Promise<number> {
   // A text, not a function, for the same reason as the marks' script.
   return pagina.evaluate(`new Promise((risolvi) => {
     const vista = ${VISTA_PRINCIPALE};
-    const durate = [];
-    let prima = performance.now();
+    let passi = 0;
     function passo() {
-      const ora = performance.now();
-      durate.push(ora - prima);
-      prima = ora;
       const fine = vista.scrollTop + vista.clientHeight >= vista.scrollHeight - 1;
-      if (fine && durate.length > 10) {
-        risolvi({
-          lenti: durate.filter((d) => d > 50).length,
-          totale: durate.length,
-          max: Math.max(...durate),
-        });
+      if (fine && passi > 10) {
+        risolvi(passi);
         return;
       }
-      vista.scrollTop += 24;
+      vista.scrollTop += ${PASSO_SCORRIMENTO};
+      passi++;
       requestAnimationFrame(passo);
     }
     requestAnimationFrame(passo);
-  })`) as Promise<{ lenti: number; totale: number; max: number }>;
+  })`) as Promise<number>;
 }
 
 const mediane = (tempi: Record<string, number>[], segno: string) =>
@@ -582,7 +605,7 @@ async function benchWebIn(temporanea: string): Promise<string[]> {
       righe.push(...(await figureVisitaRipetuta(browser, app)));
       const f = await fotogrammiScorrimento(browser, app);
       righe.push(
-        `scorrimento della home dall'alto in fondo (CPU ÷${RALLENTAMENTO_CPU}): fotogrammi oltre 50 ms ${obiettivi.figura('fotogrammi oltre 50 ms', f.lenti, '≤', 0, { decimali: 0 })} su ${f.totale}, il più lungo ${ms(f.max)}`,
+        `scorrimento della home dall'alto in fondo in ${f.passi} passi di ${PASSO_SCORRIMENTO} punti (CPU ÷${RALLENTAMENTO_CPU}), fotogrammi come li riporta il browser (Long Animation Frames): oltre ${LIMITE_FOTOGRAMMA_HOME_MS} ms ${obiettivi.figura(`fotogrammi oltre ${LIMITE_FOTOGRAMMA_HOME_MS} ms`, f.lenti.length, '≤', 0, { decimali: 0 })}, ${diCuiSenzaLavoro(f.lenti)}, il più lungo ${descriviFotogramma(f.max)}; controllo: un lavoro di ${LAVORO_INIETTATO_MS} ms iniettato in un passo è riportato come fotogramma di ${descriviFotogramma(f.controllo)}`,
       );
     } finally {
       await browser.close();
