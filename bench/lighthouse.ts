@@ -24,6 +24,19 @@ export interface GiroLighthouse {
  * one address, in a Chromium of its own with an empty profile.
  */
 export async function giroLighthouse(url: string): Promise<GiroLighthouse> {
+  try {
+    return await giroUnico(url);
+  } catch (errore) {
+    // On a busy machine Lighthouse now and then loses the start of its own trace (NO_NAVSTART):
+    // that run measured nothing, so it is made again once. A page that really fails, fails twice.
+    if (!(errore instanceof ErroreDiLighthouse)) throw errore;
+    return giroUnico(url);
+  }
+}
+
+class ErroreDiLighthouse extends Error {}
+
+async function giroUnico(url: string): Promise<GiroLighthouse> {
   const { default: lighthouse } = await import('lighthouse');
   const { chromium } = await import('playwright-core');
   const portaDebug = 9300 + Math.floor(Math.random() * 500);
@@ -47,7 +60,9 @@ export async function giroLighthouse(url: string): Promise<GiroLighthouse> {
     const lhr = esito?.lhr;
     if (!lhr) throw new Error(`Lighthouse non ha dato risultati per ${url}`);
     if (lhr.runtimeError) {
-      throw new Error(`Lighthouse su ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      throw new ErroreDiLighthouse(
+        `Lighthouse su ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`,
+      );
     }
     const voce = (id: string) => lhr.audits[id]?.displayValue ?? '?';
     const punti = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
