@@ -14,14 +14,16 @@ export interface PropsRicerca {
   onCercando: (cercando: boolean) => void;
   /** Called when the customer turns to the search (the field's focus, the filter). */
   onInUso?: () => void;
+  /** The text already in the field when the search comes (typed while it was on its way). */
+  testoIniziale?: string;
 }
 
 /**
  * The home's search: the field and its filter, and, while they ask for something, the matching
  * products. "/" focuses the field in the browser.
  */
-export function Ricerca({ menu, onProdotto, onCercando, onInUso }: PropsRicerca) {
-  const [filtro, setFiltro] = useState(FILTRO_VUOTO);
+export function Ricerca({ menu, onProdotto, onCercando, onInUso, testoIniziale }: PropsRicerca) {
+  const [filtro, setFiltro] = useState(() => ({ ...FILTRO_VUOTO, testo: testoIniziale ?? '' }));
   const cercando = ricercaAttiva(filtro);
   const campo = useRef<TextInput>(null);
 
