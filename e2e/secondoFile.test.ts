@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
+import type { Menu } from '../src/contract';
+
 import {
   apri,
   controllaSchermata,
@@ -49,13 +51,15 @@ async function secondoFile(contesto: BrowserContext) {
   };
 }
 
-/** The photos that the page has fetched so far, by address. */
+/** The photos that the page has fetched so far, by file name. */
 function fotoArrivate(pagina: Page): Promise<string[]> {
   return pagina.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .map((e) => e.name)
-      .filter((nome) => new URL(nome).pathname.startsWith('/foto/')),
+      .map((nome) => new URL(nome).pathname)
+      .filter((percorso) => percorso.startsWith('/foto/'))
+      .map((percorso) => percorso.split('/').pop() ?? ''),
   );
 }
 
@@ -73,38 +77,31 @@ describe('the second file and the photos of a first visit', () => {
       await pagina.waitForLoadState('networkidle');
       assert.deepEqual(file.chieste, []);
 
-      // The photos of the first row come; those of the last row, far below, wait.
-      const righe = pagina.locator('[role="group"][aria-label^="Prodotti di "]');
-      const nRighe = await righe.count();
-      assert.ok(nRighe >= 3, `${nRighe} righe`);
-      const ultima = righe.nth(nRighe - 1).locator('img');
-      const indirizzi = () => ultima.evaluateAll((img) => img.map((i) => i.getAttribute('src')));
+      // The photos of the first category's row, at the top, come; those of the last row, far
+      // below, wait.
+      const menu = (await (await fetch(`${negozio.server.url}/api/v1/menu`)).json()) as Menu;
+      const fotoDi = (c: Menu['categorie'][number] | undefined) =>
+        (c?.prodotti ?? []).flatMap((p) => (p.foto ? [p.foto.split('/').pop() ?? ''] : []));
+      const inCima = fotoDi(menu.categorie[0]);
+      const inFondo = fotoDi(menu.categorie.at(-1));
+      assert.ok(menu.categorie.length >= 3 && inFondo.length > 0);
       const prime = await fotoArrivate(pagina);
-      const primaRiga = await righe
-        .first()
-        .locator('img')
-        .evaluateAll((img) => img.map((i) => (i as HTMLImageElement).src));
-      assert.ok(prime.length > 0 && prime.every((f) => primaRiga.includes(f)), prime.join(' '));
-      assert.ok((await ultima.count()) > 0);
-      assert.deepEqual(
-        (await indirizzi()).filter((src) => src !== null),
-        [],
-        'le foto dell’ultima riga non hanno ancora un indirizzo',
+      assert.ok(
+        prime.length > 0 && prime.every((f) => inCima.includes(f)),
+        `${prime.join(' ')} | ${inCima.join(' ')}`,
       );
 
       // Scrolled to the end, the last row's photos come too.
       await pagina.evaluate(
         `(() => { const v = ${VISTA_PRINCIPALE}; v.scrollTop = v.scrollHeight; })()`,
       );
-      // A text, not a function: the bundler of this file would wrap a named function in a
-      // helper that the page lacks.
-      await ultima
-        .first()
-        .evaluate(
-          `(img) => new Promise((fatto) => img.complete && img.naturalWidth > 0 && img.src ? fatto() : img.addEventListener('load', () => fatto(), { once: true }))`,
-        );
-      const dopo = await fotoArrivate(pagina);
-      assert.ok(dopo.length > prime.length, dopo.join(' '));
+      await pagina.waitForFunction(
+        (attese) =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => attese.includes(new URL(e.name).pathname.split('/').pop() ?? '')),
+        inFondo,
+      );
       assert.deepEqual(file.chieste, []);
     } finally {
       await contesto.close();
@@ -140,7 +137,9 @@ describe('the second file and the photos of a first visit', () => {
       const campo = pagina.getByRole('textbox', { name: 'Cerca nel menu' });
       await campo.click();
       await campo.pressSequentially('friarielli');
-      assert.equal(await campo.getAttribute('aria-busy'), 'true');
+      const occupata = pagina.getByRole('progressbar', { name: 'Preparo la ricerca' });
+      await occupata.waitFor();
+      assert.equal(await pagina.locator('[aria-busy="true"]').getByRole('textbox').count(), 1);
       // No results yet: the menu's rows are still there.
       assert.ok((await pagina.getByRole('button', { name: /^Vedi tutti/ }).count()) > 0);
       await controllaSchermata(pagina, 'ricerca-in-arrivo');
@@ -155,7 +154,8 @@ describe('the second file and the photos of a first visit', () => {
       assert.equal(await campo.inputValue(), 'friarielli');
       await pagina.keyboard.press('Backspace');
       assert.equal(await campo.inputValue(), 'friariell');
-      assert.equal(await campo.getAttribute('aria-busy'), null);
+      assert.equal(await occupata.count(), 0);
+      assert.equal(await pagina.locator('[aria-busy="true"]').count(), 0);
       assert.equal(file.chieste.length, 1);
     } finally {
       await contesto.close();

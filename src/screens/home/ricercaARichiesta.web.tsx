@@ -1,34 +1,23 @@
 // In the browser the home's search (matching and results) comes with the second file, which
 // the home fetches at the customer's first sign of going further. Until the file is here the
-// field is already the field, of its look and size, so the catalogue does not move when the
-// search comes: pressing it, pointing at it or reaching it with the keyboard ("/" included)
-// asks for the file, and the customer can type at once. While the file is on its way the field
-// says it is busy; when it comes, the search takes over the field with what was typed and the
-// focus. A file that cannot come is said so, with a way to try again.
+// field and its filter are already there, drawn by the same component as the search draws
+// them, so the catalogue does not move when the search comes: pressing, pointing at or
+// focusing them ("/" included) asks for the file, and the customer can type or press at once.
+// While the file is on its way the search says it is busy; when it comes, it takes over the
+// field with what was typed and pressed, and the focus if the field had it. A file that cannot
+// come is said so, with a way to try again.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type TextInput } from 'react-native';
 
-import { tagliaTesto } from '../../cart';
-import { LUNGHEZZA_MAX_RICERCA } from '../../catalog';
+import { FILTRO_VUOTO, type FiltroRicerca } from '../../catalog';
 import { useTastoRicerca } from '../../platform';
-import {
-  Bottone,
-  colori,
-  MIN_TOUCH,
-  NASCOSTO_AI_LETTORI,
-  raggio,
-  spazio,
-  Text,
-  useRiduciMovimento,
-} from '../../ui';
+import { Bottone, colori, MIN_TOUCH, spazio, Text, useRiduciMovimento } from '../../ui';
 import { fileSecondo } from '../fileSecondo';
 import type { PropsRicerca } from './Ricerca';
+import { RicercaCampo } from './RicercaCampo';
 
 export const TESTO_RICERCA_NON_CARICATA =
   'Non riesco a scaricare la ricerca. Controlla la connessione e riprova.';
-
-// The search is a landmark around its field, as the search itself draws it.
-const LANDMARK = { role: 'search', 'aria-label': 'Cerca nel menu' } as object;
 
 const carica = () => void fileSecondo.carica().catch(() => undefined);
 
@@ -36,12 +25,21 @@ export function RicercaARichiesta(props: PropsRicerca) {
   const stato = useSyncExternalStore(fileSecondo.segui, fileSecondo.stato);
   const modulo = fileSecondo.pronto();
   const riduci = useRiduciMovimento();
-  const [testo, setTesto] = useState('');
+  const [filtro, setFiltro] = useState<FiltroRicerca>(FILTRO_VUOTO);
   const [campo, setCampo] = useState<TextInput | null>(null);
   const [posto, setPosto] = useState<View | null>(null);
-  // Whether the field had the focus when the search took it over.
+  // Whether the field had the focus as the file came, so that the search's field takes it.
   const aFuoco = useRef(false);
   useTastoRicerca(() => campo?.focus());
+  useEffect(
+    () =>
+      // Told as the file comes, before the search replaces the field.
+      fileSecondo.segui(() => {
+        if (fileSecondo.stato() !== 'pronto') return;
+        aFuoco.current = campo !== null && document.activeElement === (campo as unknown as Element);
+      }),
+    [campo],
+  );
   useEffect(() => {
     if (modulo === undefined || posto === null || !aFuoco.current) return;
     aFuoco.current = false;
@@ -53,53 +51,36 @@ export function RicercaARichiesta(props: PropsRicerca) {
   if (modulo !== undefined) {
     return (
       <View ref={setPosto}>
-        <modulo.Ricerca {...props} testoIniziale={testo} />
+        <modulo.Ricerca {...props} filtroIniziale={filtro} />
       </View>
     );
   }
   const inArrivo = stato === 'attesa';
   return (
-    <View {...LANDMARK} style={stili.ricerca}>
-      <View style={stili.riquadro}>
-        <TextInput
-          ref={setCampo}
-          value={testo}
-          onChangeText={(nuovo) => setTesto(tagliaTesto(nuovo, LUNGHEZZA_MAX_RICERCA))}
-          onFocus={() => {
-            aFuoco.current = true;
-            carica();
-            props.onInUso?.();
-          }}
-          onBlur={() => {
-            aFuoco.current = false;
-          }}
-          maxLength={LUNGHEZZA_MAX_RICERCA}
-          aria-label="Cerca nel menu"
-          aria-busy={inArrivo}
-          placeholder="Panino o ingrediente"
-          placeholderTextColor={colori.testoSecondario}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          spellCheck={false}
-          enterKeyHint="search"
-          style={stili.campo}
-        />
-        <Text {...NASCOSTO_AI_LETTORI} allowFontScaling={false} style={stili.lente}>
-          🔍
-        </Text>
-        {inArrivo ? (
-          <View style={stili.rotella} pointerEvents="none">
-            <ActivityIndicator
-              aria-hidden
-              size="small"
-              color={colori.primario}
-              animating={!riduci}
-              hidesWhenStopped={false}
-            />
-          </View>
-        ) : null}
-      </View>
+    <View aria-busy={inArrivo}>
+      <RicercaCampo
+        filtro={filtro}
+        onCambia={(nuovo) => {
+          setFiltro(nuovo);
+          carica();
+        }}
+        campo={setCampo}
+        onInUso={() => {
+          carica();
+          props.onInUso?.();
+        }}
+      />
+      {inArrivo ? (
+        <View style={stili.rotella} pointerEvents="none">
+          <ActivityIndicator
+            aria-label="Preparo la ricerca"
+            size="small"
+            color={colori.primario}
+            animating={!riduci}
+            hidesWhenStopped={false}
+          />
+        </View>
+      ) : null}
       {stato === 'errore' ? (
         <View style={stili.errore}>
           <Text role="alert" style={stili.testoErrore}>
@@ -107,32 +88,20 @@ export function RicercaARichiesta(props: PropsRicerca) {
           </Text>
           <Bottone titolo="Riprova" variante="secondario" onPress={carica} />
         </View>
-      ) : (
-        <View style={stili.filtri} />
-      )}
+      ) : null}
     </View>
   );
 }
 
-// The field's look, as the search draws it, and the room of the filter's row under it.
 const stili = StyleSheet.create({
-  ricerca: { gap: spazio.s, marginTop: spazio.s },
-  riquadro: { justifyContent: 'center' },
-  campo: {
-    minHeight: MIN_TOUCH + 4,
-    borderRadius: raggio + 2,
-    borderWidth: 1.5,
-    borderColor: colori.bordo,
-    backgroundColor: colori.superficie,
-    fontSize: 17,
-    color: colori.testo,
-    paddingVertical: spazio.s,
-    paddingLeft: 44,
-    paddingRight: MIN_TOUCH + spazio.xs,
+  // At the field's right end, beside the clear control.
+  rotella: {
+    position: 'absolute',
+    top: spazio.s,
+    right: MIN_TOUCH + spazio.xs,
+    height: 52,
+    justifyContent: 'center',
   },
-  lente: { position: 'absolute', left: 14, fontSize: 17, color: colori.testoSecondario },
-  rotella: { position: 'absolute', right: spazio.m },
-  filtri: { minHeight: 44 },
-  errore: { gap: spazio.s },
+  errore: { gap: spazio.s, marginTop: spazio.s },
   testoErrore: { color: colori.testo },
 });
