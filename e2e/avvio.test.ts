@@ -84,6 +84,22 @@ async function richieste(contesto: BrowserContext, azione: () => Promise<void>) 
   return eventi;
 }
 
+/**
+ * In the page: whether its service worker's cache holds every file of the build, as the
+ * worker's own script lists them.
+ */
+async function tuttaLaBuildTenuta(): Promise<boolean> {
+  const testo = await (await fetch('/sw.js', { cache: 'no-store' })).text();
+  const cache = /const CACHE=("[^"]+")/.exec(testo)?.[1];
+  const file = /const FILE=(\[[^\]]*\])/.exec(testo)?.[1];
+  if (cache === undefined || file === undefined) throw new Error('sw.js senza CACHE o FILE');
+  const tenuta = await caches.open(JSON.parse(cache) as string);
+  const presenti = await Promise.all(
+    (JSON.parse(file) as string[]).map(async (f) => (await tenuta.match(f)) !== undefined),
+  );
+  return presenti.every(Boolean);
+}
+
 const ENTRY = /^arrivato \/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
 
 describe('first content and a second visit', () => {
@@ -151,6 +167,27 @@ describe('first content and a second visit', () => {
       await pagina.getByText(OFFLINE).waitFor();
       await controllaSchermata(pagina, 'home-offline');
 
+      // A first visit kept what it drew and no more: a screen it never opened says so offline,
+      // and opens once the network is back.
+      await pagina
+        .getByRole('button', { name: /^Classic Burger, / })
+        .first()
+        .click();
+      await pagina.getByText('Pagina non caricata').waitFor();
+      await controllaSchermata(pagina, 'prodotto-mai-aperto-offline');
+      await inLinea(true);
+      await pagina.getByRole('button', { name: 'Riprova' }).click();
+      await pagina.getByRole('radio', { name: 'Media' }).waitFor();
+
+      // The next visit, online, lets the worker keep the rest of the build.
+      await pagina.goto(indirizzo('/'));
+      await primaRiga(pagina);
+      await pagina.waitForFunction(tuttaLaBuildTenuta, undefined, { polling: 200 });
+
+      await inLinea(false);
+      await pagina.reload();
+      await primaRiga(pagina);
+      await pagina.getByText(OFFLINE).waitFor();
       // The kept menu opens its products, and the cart takes them as always.
       await pagina
         .getByRole('button', { name: /^Classic Burger, / })

@@ -406,7 +406,7 @@ describe('catalogue: home, category and product screens', () => {
     }
   });
 
-  test('the Menu tab draws before the other screens come, which it fetches once its menu has', async () => {
+  test('the Menu tab draws before the other screens come, which it fetches at the first press', async () => {
     const eventi: string[] = [];
     const { contesto, pagina: p } = await pagina({
       prima: async (_c, pg) => {
@@ -417,20 +417,19 @@ describe('catalogue: home, category and product screens', () => {
     try {
       await apri(p, negozio, '/');
       await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).waitFor();
+      await p.waitForLoadState('networkidle');
       const chunk = (e: string) =>
         /^chiesto \/_expo\/static\/js\/web\/secondarie-[0-9a-f]{32}\.js$/.test(e);
-      for (let i = 0; i < 50 && !eventi.some(chunk); i++) await p.waitForTimeout(100);
-      const chiesti = eventi.filter((e) => e.startsWith('chiesto /_expo/'));
-      assert.equal(chiesti.length, 2, chiesti.join(', '));
-      assert.ok(
-        eventi.findIndex(chunk) > eventi.indexOf('arrivato /api/v1/menu'),
-        eventi.join('\n'),
-      );
+      const chiesti = () => eventi.filter((e) => e.startsWith('chiesto /_expo/'));
+      // Only looking, the customer downloads the first file alone.
+      assert.equal(chiesti().length, 1, chiesti().join(', '));
 
-      // Fetched ahead: the product opens with no wait.
+      // The press asks for the screens, and the product opens.
+      const dallaPressione = eventi.length;
       await p.getByRole('button', { name: 'Classic Burger, 8,50 €, anche senza glutine' }).click();
       await p.getByRole('button', { name: 'Aggiungi · 8,50 €' }).waitFor();
-      assert.equal(eventi.filter((e) => e.startsWith('chiesto /_expo/')).length, 2);
+      assert.ok(eventi.findIndex(chunk) >= dallaPressione, eventi.join('\n'));
+      assert.equal(chiesti().length, 2, chiesti().join(', '));
     } finally {
       await contesto.close();
     }

@@ -17,7 +17,13 @@ import {
 import path from 'node:path';
 
 import { comprimiTesto, FILE_DI_TESTO, FILE_ORIGINI } from '../server/web';
-import { conScriptPagina, FILE_SERVICE_WORKER, scriptPagina, serviceWorker } from './paginaWeb';
+import {
+  conScriptPagina,
+  FILE_SERVICE_WORKER,
+  fileDellaPagina,
+  scriptPagina,
+  serviceWorker,
+} from './paginaWeb';
 
 const RADICE = path.resolve(__dirname, '..');
 const INGRESSI = [
@@ -207,12 +213,14 @@ export function completaPagina(
     foto: api ? baseFoto(api, impostazioni.EXPO_PUBLIC_SITE_BASE_URL) : null,
   });
   const pagina = path.join(cartella, 'index.html');
-  writeFileSync(pagina, conScriptPagina(readFileSync(pagina, 'utf8'), script));
+  const html = readFileSync(pagina, 'utf8');
+  writeFileSync(pagina, conScriptPagina(html, script));
   writeFileSync(
     path.join(cartella, FILE_SERVICE_WORKER),
     serviceWorker(
       versione.slice(0, 16),
       file.map((nome) => `/${nome}`),
+      fileDellaPagina(html),
     ),
   );
 }

@@ -53,13 +53,20 @@ export function scriptPagina({
   }
   if (serviceWorker) {
     // A new build's worker waits until the page is hidden (another app in front, a closed
-    // tab) outside the checkout; then it takes over and the page reloads unseen.
+    // tab) outside the checkout; then it takes over and the page reloads unseen. When a worker
+    // first controls the page, it is told what the page fetched before (it keeps those of the
+    // build's files, from the browser's cache); a page that a worker controls from its start
+    // lets it fetch the rest of the build once the page is idle.
     parti.push(
-      `var n=navigator.serviceWorker;if(n){var s=${JSON.stringify(ROTTE_SENZA_RICARICA)},c=!!n.controller;` +
+      `var n=navigator.serviceWorker;if(n){var s=${JSON.stringify(ROTTE_SENZA_RICARICA)},c=!!n.controller,` +
+        `d=function(m){var k=n.controller;if(k)k.postMessage(m)},` +
+        `f=function(){d({tieni:performance.getEntriesByType("resource").map(function(e){return e.name})})},` +
+        `q=function(x){if(document.readyState==="complete")x();else addEventListener("load",x)};` +
         `n.register("/${FILE_SERVICE_WORKER}").then(function(g){document.addEventListener("visibilitychange",function(){` +
         `var a=g.waiting;if(a&&document.visibilityState==="hidden"&&!s.some(function(x){return location.pathname.indexOf(x)===0}))` +
         `a.postMessage("subentra")})}).catch(function(){});` +
-        `n.addEventListener("controllerchange",function(){if(c)location.reload();c=true})}`,
+        `n.addEventListener("controllerchange",function(){if(c)location.reload();else{c=true;f();q(f)}});` +
+        `if(c)q(function(){(window.requestIdleCallback||setTimeout)(function(){d("completa")})})}`,
     );
   }
   return parti.length === 0 ? '' : `(function(){${parti.join('')}})();`;
@@ -84,6 +91,15 @@ function precaricaFotoProdotto(base: string): string {
   );
 }
 
+/** The build's files that the page itself names: its scripts and style sheets. */
+export function fileDellaPagina(html: string): string[] {
+  const nomi = [
+    ...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g),
+    ...html.matchAll(/<link\b(?=[^>]*\srel="stylesheet")[^>]*\shref="([^"]+)"/g),
+  ].map((m) => m[1] ?? '');
+  return [...new Set(nomi.filter((nome) => nome.startsWith('/')))];
+}
+
 /** The page with its script at the end of its head, before anything else is fetched. */
 export function conScriptPagina(html: string, script: string): string {
   if (script === '') return html;
@@ -96,16 +112,38 @@ export function conScriptPagina(html: string, script: string): string {
  * the build and answers them from there: the hashed files never change, and the page names
  * exactly these files. A page (a navigation to any route) gets the kept page at once. Anything
  * else, the API above all (tokens, customers' data), is left to the network and never kept.
+ *
+ * A first visit costs no byte that the page does not need itself: the worker's install keeps
+ * only the page and the files that the page names (`primi`); then it keeps each file of the
+ * build as the page comes to use it (the page hands over the list of what it fetched before
+ * the worker controlled it, and every later fetch passes through the worker). Its own fetches
+ * go through the browser's HTTP cache, where a file the page already has costs nothing. The
+ * rest of the build comes on a later visit, when the page is idle ("completa"). A new build
+ * installing beside an older one keeps every file at once: its customer has come before, and
+ * the app must open offline from the moment it takes over.
  * It installs beside an older worker and takes over when the page tells it to, or when no page
  * of the older build is open any more; then the older builds' caches are removed.
  */
-export function serviceWorker(versione: string, file: readonly string[]): string {
+export function serviceWorker(
+  versione: string,
+  file: readonly string[],
+  primi: readonly string[],
+): string {
   const cache = `quilmo-${versione}`;
   return `const CACHE=${JSON.stringify(cache)};
 const FILE=${JSON.stringify(['/', ...file])};
-self.addEventListener("install",(e)=>{e.waitUntil(caches.open(CACHE).then((c)=>c.addAll(FILE)));});
+const PRIMI=${JSON.stringify(['/', ...primi.filter((f) => file.includes(f))])};
+const inCorso=new Set();
+const tieni=(elenco)=>caches.open(CACHE).then((c)=>Promise.all(elenco.filter((f)=>FILE.includes(f)&&!inCorso.has(f)).map((f)=>{inCorso.add(f);return c.match(f).then((t)=>t||c.add(f).catch(()=>undefined)).finally(()=>inCorso.delete(f));})));
+const percorso=(u)=>{try{const x=new URL(u,self.location.origin);return x.origin===self.location.origin?x.pathname:"";}catch(_){return "";}};
+self.addEventListener("install",(e)=>{e.waitUntil(caches.open(CACHE).then((c)=>c.addAll(self.registration.active?FILE:PRIMI)));});
 self.addEventListener("activate",(e)=>{e.waitUntil(caches.keys().then((k)=>Promise.all(k.filter((n)=>n.startsWith("quilmo-")&&n!==CACHE).map((n)=>caches.delete(n)))).then(()=>self.clients.claim()));});
-self.addEventListener("message",(e)=>{if(e.data==="subentra")self.skipWaiting();});
+self.addEventListener("message",(e)=>{
+  const d=e.data;
+  if(d==="subentra")self.skipWaiting();
+  else if(d==="completa")e.waitUntil(tieni(FILE));
+  else if(d&&Array.isArray(d.tieni))e.waitUntil(tieni(d.tieni.map(percorso)));
+});
 self.addEventListener("fetch",(e)=>{
   const r=e.request;
   if(r.method!=="GET")return;
@@ -114,7 +152,8 @@ self.addEventListener("fetch",(e)=>{
   // The API, the photos and the server's own pages are never the app's page.
   const pagina=r.mode==="navigate"&&!/^\\/(?:api\\/|foto\\/|_)/.test(u.pathname);
   if(!pagina&&!FILE.includes(u.pathname))return;
-  e.respondWith(caches.open(CACHE).then((c)=>c.match(pagina?"/":u.pathname)).then((t)=>t||fetch(r)));
+  const chiave=pagina?"/":u.pathname;
+  e.respondWith(caches.open(CACHE).then((c)=>c.match(chiave).then((t)=>t||fetch(r).then((v)=>{if(v.ok&&v.type==="basic")c.put(chiave,v.clone()).catch(()=>undefined);return v;}))));
 });
 `;
 }

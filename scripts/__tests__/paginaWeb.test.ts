@@ -2,26 +2,57 @@ import { runInNewContext } from 'node:vm';
 
 import { politicaDellaPagina } from '../../server/web';
 import { baseFoto } from '../buildWeb';
-import { conScriptPagina, GLOBALE_PRECARICATE, scriptPagina, serviceWorker } from '../paginaWeb';
+import {
+  conScriptPagina,
+  fileDellaPagina,
+  GLOBALE_PRECARICATE,
+  scriptPagina,
+  serviceWorker,
+} from '../paginaWeb';
 
 const API = 'https://api.quilmo.test/api/v1/';
 const SECONDARIA = '/_expo/static/js/web/secondarie-0123456789abcdef0123456789abcdef.js';
 
 /**
- * Runs the page's script in a page at `percorso`, and reports what it asked for. Each request
- * is answered by `rispondi`, or by a text naming its address.
+ * Runs the page's script in a page at `percorso`, and reports what it asked for; `controllata`
+ * when a service worker controls the page from its start. Each request is answered by
+ * `rispondi`, or by a text naming its address.
  */
-function apriPagina(script: string, percorso: string, rispondi?: (url: string) => unknown) {
+function apriPagina(
+  script: string,
+  percorso: string,
+  {
+    controllata = false,
+    rispondi,
+  }: { controllata?: boolean; rispondi?: (url: string) => unknown } = {},
+) {
   const richieste: { url: string; init: unknown }[] = [];
   const messaggi: unknown[] = [];
   const ascolta: Record<string, () => void> = {};
   const documento = { visibilityState: 'visible' };
   const aggiunti: Record<string, string>[] = [];
   const registrati: string[] = [];
-  const window: Record<string, unknown> = {};
+  const alWorker: unknown[] = [];
+  const delWorker: Record<string, () => void> = {};
+  const allaPagina: Record<string, () => void> = {};
+  const inOzio: (() => void)[] = [];
+  let ricaricata = 0;
+  const worker = { postMessage: (m: unknown) => alWorker.push(m) };
+  const sw = { controller: controllata ? worker : null };
+  const window: Record<string, unknown> = {
+    requestIdleCallback: (fn: () => void) => inOzio.push(fn),
+  };
   const contesto = {
     window,
-    location: { pathname: percorso } as { pathname: string },
+    location: {
+      pathname: percorso,
+      reload: () => void ricaricata++,
+    } as { pathname: string; reload: () => void },
+    performance: {
+      getEntriesByType: (tipo: string) =>
+        tipo === 'resource' ? [{ name: 'https://www.quilmo.test/assets/a.png' }] : [],
+    },
+    addEventListener: (tipo: string, fn: () => void) => (allaPagina[tipo] = fn),
     Date: { now: () => 42 },
     fetch: (url: string, init: unknown) => {
       richieste.push({ url, init });
@@ -33,17 +64,17 @@ function apriPagina(script: string, percorso: string, rispondi?: (url: string) =
       get visibilityState() {
         return documento.visibilityState;
       },
+      readyState: 'loading',
       addEventListener: (tipo: string, fn: () => void) => (ascolta[tipo] = fn),
     },
     navigator: {
-      serviceWorker: {
-        controller: null,
+      serviceWorker: Object.assign(sw, {
         register: (url: string) => {
           registrati.push(url);
           return Promise.resolve({ waiting: { postMessage: (m: unknown) => messaggi.push(m) } });
         },
-        addEventListener: () => undefined,
-      },
+        addEventListener: (tipo: string, fn: () => void) => (delWorker[tipo] = fn),
+      }),
     },
   };
   runInNewContext(script, contesto);
@@ -53,7 +84,28 @@ function apriPagina(script: string, percorso: string, rispondi?: (url: string) =
     documento.visibilityState = 'hidden';
     ascolta.visibilitychange?.();
   };
-  return { richieste, aggiunti, registrati, window, messaggi, nascondi };
+  /** A worker takes control of the page. */
+  const controlla = () => {
+    sw.controller = worker;
+    delWorker.controllerchange?.();
+  };
+  /** The page finishes loading, and then has nothing to do. */
+  const caricata = () => {
+    allaPagina.load?.();
+    inOzio.splice(0).forEach((fn) => fn());
+  };
+  return {
+    richieste,
+    aggiunti,
+    registrati,
+    window,
+    messaggi,
+    nascondi,
+    alWorker,
+    controlla,
+    caricata,
+    ricaricate: () => ricaricata,
+  };
 }
 
 describe('the page script', () => {
@@ -97,6 +149,29 @@ describe('the page script', () => {
     expect(pagina.messaggi).toEqual([]);
     pagina.nascondi('/carrello');
     expect(pagina.messaggi).toEqual(['subentra']);
+  });
+
+  it('tells the first worker to control the page what the page fetched before it', () => {
+    const pagina = apriPagina(script, '/');
+    pagina.caricata();
+    expect(pagina.alWorker).toEqual([]);
+    pagina.controlla();
+    const elenco = { tieni: ['https://www.quilmo.test/assets/a.png'] };
+    expect(pagina.alWorker).toEqual([elenco]);
+    // What the page still fetched before its load is told again once it has loaded.
+    pagina.caricata();
+    expect(pagina.alWorker).toEqual([elenco, elenco]);
+    expect(pagina.ricaricate()).toBe(0);
+  });
+
+  it('lets the worker fetch the rest only on a visit it controls, when the page is idle', () => {
+    const pagina = apriPagina(script, '/', { controllata: true });
+    expect(pagina.alWorker).toEqual([]);
+    pagina.caricata();
+    expect(pagina.alWorker).toEqual(['completa']);
+    // A new build taking over reloads the page, which then starts under it.
+    pagina.controlla();
+    expect(pagina.ricaricate()).toBe(1);
   });
 
   it('goes in the head, and the page policy lets it run by its hash', () => {
@@ -156,9 +231,9 @@ describe("the product's photo, fetched by the page", () => {
 
   async function fotoPrecaricate(percorso: string, ok = true) {
     const menu = risposta(ok);
-    const pagina = apriPagina(script, percorso, (url) =>
-      url.includes('/menu') ? menu.valore : { ok: true },
-    );
+    const pagina = apriPagina(script, percorso, {
+      rispondi: (url) => (url.includes('/menu') ? menu.valore : { ok: true }),
+    });
     // The answer and its copy's body resolve after the script has run.
     for (let i = 0; i < 5; i++) await new Promise((fatto) => setImmediate(fatto));
     return { aggiunti: pagina.aggiunti, letture: menu.letture, window: pagina.window };
@@ -211,22 +286,50 @@ describe("the product's photo, fetched by the page", () => {
 
 type Ascoltatore = (evento: Record<string, unknown>) => void;
 
-/** The worker in a scope of its own over a cache store in memory. */
-function avviaWorker(testo: string, cacheIniziali: Record<string, Map<string, string>> = {}) {
+interface Risposta {
+  ok: boolean;
+  type: string;
+  corpo: string;
+  clone(): Risposta;
+}
+
+const risposta = (corpo: string): Risposta => ({
+  ok: true,
+  type: 'basic',
+  corpo,
+  clone: () => risposta(corpo),
+});
+
+/**
+ * The worker in a scope of its own over a cache store in memory; `attivo` when an older build's
+ * worker is the active one. Whatever the worker fetches is recorded in `daRete`.
+ */
+function avviaWorker(
+  testo: string,
+  cacheIniziali: Record<string, Map<string, unknown>> = {},
+  { attivo = false } = {},
+) {
   const ascolta: Record<string, Ascoltatore> = {};
   const cache = new Map(Object.entries(cacheIniziali));
   const daRete: string[] = [];
   let subentrato = false;
+  const dallaRete = (url: string) => {
+    daRete.push(url);
+    return risposta(`rete: ${url}`);
+  };
   const apri = (nome: string) => {
     if (!cache.has(nome)) cache.set(nome, new Map());
     const c = cache.get(nome)!;
     return {
       addAll: async (file: string[]) => file.forEach((f) => c.set(f, `copia di ${f}`)),
+      add: async (f: string) => void c.set(f, dallaRete(f).corpo),
+      put: async (f: string, r: Risposta) => void c.set(f, r.corpo),
       match: async (f: string) => c.get(f),
     };
   };
   const self = {
     location: { origin: 'https://www.quilmo.test' },
+    registration: { active: attivo ? {} : null },
     addEventListener: (tipo: string, fn: Ascoltatore) => (ascolta[tipo] = fn),
     skipWaiting: async () => {
       subentrato = true;
@@ -241,10 +344,7 @@ function avviaWorker(testo: string, cacheIniziali: Record<string, Map<string, st
       keys: async () => [...cache.keys()],
       delete: async (nome: string) => cache.delete(nome),
     },
-    fetch: async (r: { url: string }) => {
-      daRete.push(r.url);
-      return `rete: ${r.url}`;
-    },
+    fetch: async (r: { url: string }) => dallaRete(new URL(r.url).pathname),
   });
   async function evento(tipo: string, campi: Record<string, unknown> = {}) {
     let attesa: Promise<unknown> | undefined;
@@ -259,19 +359,67 @@ function avviaWorker(testo: string, cacheIniziali: Record<string, Map<string, st
   }
   const richiesta = (percorso: string, mode = 'cors', method = 'GET') =>
     evento('fetch', { request: { url: `https://www.quilmo.test${percorso}`, mode, method } });
-  return { evento, richiesta, cache, daRete, subentrato: () => subentrato };
+  const tenuti = (nome = 'quilmo-v2') => [...(cache.get(nome)?.keys() ?? [])].sort();
+  return { evento, richiesta, cache, tenuti, daRete, subentrato: () => subentrato };
 }
 
-describe('the service worker', () => {
-  const FILE = ['/_expo/static/js/web/entry-aa.js', '/assets/logo.bb.png'];
+/** What the worker answered: a kept copy, or what it fetched. */
+const corpo = (r: unknown) => (typeof r === 'string' ? r : (r as Risposta | undefined)?.corpo);
 
-  it('keeps the page and the build files, and answers them without the network', async () => {
-    const w = avviaWorker(serviceWorker('v2', FILE));
+describe('the service worker', () => {
+  const ENTRY = '/_expo/static/js/web/entry-aa.js';
+  const SECONDA = '/_expo/static/js/web/secondarie-cc.js';
+  const LOGO = '/assets/logo.bb.png';
+  const FILE = [ENTRY, SECONDA, LOGO];
+
+  it('on a first visit keeps only the page and what it names, and answers them offline', async () => {
+    const w = avviaWorker(serviceWorker('v2', FILE, [ENTRY, '/favicon.ico']));
     await w.evento('install');
-    expect([...w.cache.get('quilmo-v2')!.keys()].sort()).toEqual(['/', ...FILE].sort());
-    await expect(w.richiesta('/prodotto/101', 'navigate')).resolves.toBe('copia di /');
-    await expect(w.richiesta(FILE[0]!)).resolves.toBe(`copia di ${FILE[0]}`);
+    expect(w.tenuti()).toEqual(['/', ENTRY]);
+    expect(corpo(await w.richiesta('/prodotto/101', 'navigate'))).toBe('copia di /');
+    expect(corpo(await w.richiesta(ENTRY))).toBe(`copia di ${ENTRY}`);
     expect(w.daRete).toEqual([]);
+  });
+
+  it('keeps a file of the build when the page first uses it, and answers it from then on', async () => {
+    const w = avviaWorker(serviceWorker('v2', FILE, [ENTRY]));
+    await w.evento('install');
+    expect(corpo(await w.richiesta(SECONDA))).toBe(`rete: ${SECONDA}`);
+    expect(corpo(await w.richiesta(SECONDA))).toBe(`rete: ${SECONDA}`);
+    expect(w.daRete).toEqual([SECONDA]);
+    expect(w.tenuti()).toEqual(['/', SECONDA, ENTRY].sort());
+  });
+
+  it('keeps what the page fetched before it controlled it, of this build, once', async () => {
+    const w = avviaWorker(serviceWorker('v2', FILE, [ENTRY]));
+    await w.evento('install');
+    await w.evento('message', {
+      data: {
+        tieni: [
+          `https://www.quilmo.test${ENTRY}`,
+          `https://www.quilmo.test${LOGO}`,
+          'https://www.quilmo.test/foto/burger.svg',
+          `https://altro.test${SECONDA}`,
+          'https://www.quilmo.test/api/v1/menu?t=1',
+          'non un indirizzo',
+        ],
+      },
+    });
+    expect(w.tenuti()).toEqual(['/', LOGO, ENTRY].sort());
+    // The page's own file was kept already: only the picture is fetched.
+    expect(w.daRete).toEqual([LOGO]);
+  });
+
+  it('fetches the rest of the build when told to, and a new build all of it at once', async () => {
+    const prima = avviaWorker(serviceWorker('v2', FILE, [ENTRY]));
+    await prima.evento('install');
+    await prima.evento('message', { data: 'completa' });
+    expect(prima.tenuti()).toEqual(['/', ...FILE].sort());
+    expect(prima.daRete.sort()).toEqual([SECONDA, LOGO].sort());
+
+    const nuova = avviaWorker(serviceWorker('v2', FILE, [ENTRY]), {}, { attivo: true });
+    await nuova.evento('install');
+    expect(nuova.tenuti()).toEqual(['/', ...FILE].sort());
   });
 
   it.each([
@@ -280,14 +428,15 @@ describe('the service worker', () => {
     ['a photo', '/foto/burger.svg', 'cors', 'GET'],
     ['a file of no build', '/metadata.json', 'cors', 'GET'],
     ['a request that sends something', '/', 'navigate', 'POST'],
-  ])('leaves %s to the network', async (_caso, percorso, mode, method) => {
-    const w = avviaWorker(serviceWorker('v2', FILE));
+  ])('leaves %s to the network, and keeps nothing of it', async (_caso, percorso, mode, method) => {
+    const w = avviaWorker(serviceWorker('v2', FILE, [ENTRY]));
     await w.evento('install');
     await expect(w.richiesta(percorso, mode, method)).resolves.toBeUndefined();
+    expect(w.tenuti()).toEqual(['/', ENTRY]);
   });
 
   it('takes over only when told, then removes the older builds but nothing else', async () => {
-    const w = avviaWorker(serviceWorker('v2', FILE), {
+    const w = avviaWorker(serviceWorker('v2', FILE, [ENTRY]), {
       'quilmo-v1': new Map([['/', 'vecchia']]),
       'altra-app': new Map(),
     });
@@ -298,5 +447,21 @@ describe('the service worker', () => {
     expect(w.subentrato()).toBe(true);
     await w.evento('activate');
     expect([...w.cache.keys()].sort()).toEqual(['altra-app', 'quilmo-v2']);
+  });
+});
+
+describe('the files a page names', () => {
+  it('are its scripts and style sheets on this origin, once each', () => {
+    const html =
+      '<html><head><link rel="manifest" href="/manifest.webmanifest" />' +
+      '<link rel="stylesheet" href="/_expo/static/css/a.css">' +
+      '<script src="https://cdn.test/x.js"></script></head>' +
+      '<body><script src="/_expo/static/js/web/entry-aa.js" defer></script>' +
+      '<script src="/_expo/static/js/web/entry-aa.js"></script>' +
+      '<script>var l="/_expo/static/js/web/secondarie-cc.js"</script></body></html>';
+    expect(fileDellaPagina(html).sort()).toEqual([
+      '/_expo/static/css/a.css',
+      '/_expo/static/js/web/entry-aa.js',
+    ]);
   });
 });

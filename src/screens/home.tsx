@@ -54,7 +54,7 @@ import { NotaSenzaGlutine } from './home/NotaSenzaGlutine';
 import { RicercaARichiesta } from './home/ricercaARichiesta';
 import { RigaCategoria } from './home/RigaCategoria';
 import { SegnapostoCatalogo } from './home/SegnapostoCatalogo';
-import { precaricaSchermate } from './schermate';
+import { precaricaAllIntento } from './schermate';
 
 const chiaveCategoria = (c: MenuCategoria) => String(c.id);
 
@@ -89,12 +89,8 @@ export default function Home() {
   const categorie = useMemo(() => categorieCatalogo(menu.dati), [menu.dati]);
   const senzaGlutine = useMemo(() => numeroSenzaGlutine(menu.dati), [menu.dati]);
   const stato = statoHome(menu);
-  // The other screens are fetched once the menu has come (or could not come): on a slow link
-  // the menu and its photos go first, and a tap on a product then opens it at once.
-  const menuArrivato = stato !== 'caricamento';
-  useEffect(() => {
-    if (menuArrivato) precaricaSchermate();
-  }, [menuArrivato]);
+  // The other screens are fetched at the customer's first sign of opening one.
+  useEffect(() => precaricaAllIntento(), []);
   const H = altezzaHero(finestra.height);
   const largo = disposizione === 'desktop';
   // On a desktop window the burger stands beside the lines, and has the room to be larger.

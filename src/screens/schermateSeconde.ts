@@ -15,4 +15,6 @@ export function secondaria(nome: NomeSecondaria): ComponentType<object> {
 }
 
 /** Fetches the screens ahead of their first use; on phones they are all here already. */
-export function precaricaSchermate(): void {}
+export function precaricaAllIntento(): () => void {
+  return () => undefined;
+}

@@ -9,7 +9,11 @@ export { useAggiornaAlFocus } from './useAggiornaAlFocus';
 export { useRicaricaMenuENegozio } from './useRicaricaMenuENegozio';
 export { useRiduciMovimento } from './useRiduciMovimento';
 export { tornaIndietro } from './navigation/tornaIndietro';
-export { moduloARichiesta, schermataARichiesta } from './navigation/aRichiesta';
+export {
+  moduloARichiesta,
+  schermataARichiesta,
+  type ModuloARichiesta,
+} from './navigation/aRichiesta';
 export { RootLayout, type SchermataStack } from './navigation/RootLayout';
 export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalog';
 export { RiepilogoOrdine } from './ordering';

@@ -120,7 +120,7 @@ export const Hero = memo(function Hero({
             picture is left out; in the browser the name is also the heading's text. */}
         <View accessible role="heading" aria-label="DaQuilmo" {...LIVELLO_PAGINA}>
           <View {...NASCOSTO_AI_LETTORI}>
-            <Immagine sorgente={MARCHIO} style={stili.marchio} adatta="contain" />
+            <Immagine sorgente={MARCHIO} style={stili.marchio} adatta="contain" presto />
           </View>
           {SUL_WEB ? <Text style={stileSoloLettori}>DaQuilmo</Text> : null}
         </View>
@@ -138,7 +138,7 @@ export const Hero = memo(function Hero({
             movimento.stile,
           ]}
         >
-          <Immagine sorgente={BURGER} style={StyleSheet.absoluteFill} adatta="contain" />
+          <Immagine sorgente={BURGER} style={StyleSheet.absoluteFill} adatta="contain" presto />
         </Animated.View>
 
         <View style={[stili.corpo, largo && stili.colonnaTesti]}>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { FILTRO_VUOTO, ricercaAttiva } from '../../catalog';
+import { FILTRO_VUOTO, ricercaAttiva, type FiltroRicerca } from '../../catalog';
 import type { Menu, MenuProdotto } from '../../contract';
 import { useTastoRicerca } from '../../platform';
 import { RicercaCampo } from './RicercaCampo';
@@ -14,14 +14,16 @@ export interface PropsRicerca {
   onCercando: (cercando: boolean) => void;
   /** Called when the customer turns to the search (the field's focus, the filter). */
   onInUso?: () => void;
+  /** The filter already set when the search comes (typed or pressed while it was on its way). */
+  filtroIniziale?: FiltroRicerca;
 }
 
 /**
  * The home's search: the field and its filter, and, while they ask for something, the matching
  * products. "/" focuses the field in the browser.
  */
-export function Ricerca({ menu, onProdotto, onCercando, onInUso }: PropsRicerca) {
-  const [filtro, setFiltro] = useState(FILTRO_VUOTO);
+export function Ricerca({ menu, onProdotto, onCercando, onInUso, filtroIniziale }: PropsRicerca) {
+  const [filtro, setFiltro] = useState(filtroIniziale ?? FILTRO_VUOTO);
   const cercando = ricercaAttiva(filtro);
   const campo = useRef<TextInput>(null);
 

@@ -9,6 +9,9 @@ export interface PropsImmagine {
   /** Milliseconds of the fade-in once the picture has loaded; none when absent. */
   dissolvenza?: number;
   onErrore?: () => void;
+  /** In the first screenful: in the browser fetched at once and ahead of the page's other
+   * pictures, where any other waits until it nears the window. Phones ignore it. */
+  presto?: boolean;
   style?: StyleProp<ImageStyle>;
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, type ImageStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
@@ -21,20 +21,65 @@ function indirizzoDi(sorgente: PropsImmagine['sorgente']): string {
  * fetches, caches and draws it (SVG included) as soon as the element is on the page, with no
  * loader of its own in between and no second render once it has loaded. A new address makes a
  * new element, so the previous address's picture never shows while the next one loads.
+ * A picture is fetched only once it nears the window (a first visit downloads the photos the
+ * customer can see, not the whole menu's), unless it is `presto`: then at once, ahead of the
+ * others. Either is decoded off the main thread.
  */
 export function Immagine(props: PropsImmagine) {
   const indirizzo = indirizzoDi(props.sorgente);
   return <Figura key={indirizzo} {...props} indirizzo={indirizzo} />;
 }
 
+/**
+ * How near the window a picture is fetched: half a window's height above or below it, and a
+ * card's width beside the visible part of a row that scrolls sideways. The browser's own lazy
+ * loading reaches well over a window further (on a phone the whole menu's first rows), so the
+ * picture waits for this watch; where the browser has none it is left to `loading="lazy"`.
+ */
+const VICINANZA = {
+  rootMargin: '400px 0px',
+  scrollMargin: '400px 160px',
+} as IntersectionObserverInit;
+
+const avvisi = new Map<Element, () => void>();
+let osservatore: IntersectionObserver | null = null;
+
+/** Calls `avvisa` once the element nears the window; returns a function that stops the watch. */
+function quandoVicina(elemento: Element, avvisa: () => void): () => void {
+  osservatore ??= new IntersectionObserver((voci) => {
+    for (const voce of voci) {
+      if (!voce.isIntersecting) continue;
+      osservatore?.unobserve(voce.target);
+      const avviso = avvisi.get(voce.target);
+      avvisi.delete(voce.target);
+      avviso?.();
+    }
+  }, VICINANZA);
+  avvisi.set(elemento, avvisa);
+  osservatore.observe(elemento);
+  return () => {
+    avvisi.delete(elemento);
+    osservatore?.unobserve(elemento);
+  };
+}
+
+const conOsservatore = () => typeof IntersectionObserver !== 'undefined';
+
 function Figura({
   indirizzo,
   adatta,
   dissolvenza,
   onErrore,
+  presto = false,
   style,
 }: PropsImmagine & { indirizzo: string }) {
   const [caricata, setCaricata] = useState(false);
+  const [vicina, setVicina] = useState(() => presto || !conOsservatore());
+  const [elemento, setElemento] = useState<HTMLImageElement | null>(null);
+  useEffect(() => {
+    if (vicina || elemento === null) return;
+    return quandoVicina(elemento, () => setVicina(true));
+  }, [vicina, elemento]);
   // The browser fades it in through a CSS transition of the element's opacity.
   const comparsa =
     dissolvenza === undefined
@@ -45,8 +90,12 @@ function Figura({
           transitionDuration: `${dissolvenza}ms`,
         } as ImageStyle);
   return unstable_createElement('img', {
-    src: indirizzo,
+    ref: setElemento,
+    src: vicina ? indirizzo : undefined,
     alt: '',
+    loading: presto ? 'eager' : 'lazy',
+    fetchPriority: presto ? 'high' : undefined,
+    decoding: 'async',
     draggable: false,
     onLoad: dissolvenza === undefined ? undefined : () => setCaricata(true),
     onError: onErrore,

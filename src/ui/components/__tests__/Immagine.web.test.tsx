@@ -56,4 +56,57 @@ describe('a picture in the browser', () => {
     act(() => void immagine.dispatchEvent(new Event('error')));
     expect(onErrore).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['waits until it nears the window', false, 'lazy', null],
+    ['in the first screenful, comes at once and ahead of the others', true, 'eager', 'high'],
+  ])('a picture %s, decoded off the main thread', (_caso, presto, loading, priorita) => {
+    const immagine = disegna({ sorgente: '/foto/a.svg', adatta: 'cover', presto });
+    expect(immagine.getAttribute('loading')).toBe(loading);
+    expect(immagine.getAttribute('fetchpriority')).toBe(priorita);
+    expect(immagine.getAttribute('decoding')).toBe('async');
+  });
+
+  describe('with the browser watching what nears the window', () => {
+    let osservati: Set<Element>;
+    let avvisa: (voci: { target: Element; isIntersecting: boolean }[]) => void;
+    beforeEach(() => {
+      osservati = new Set();
+      (globalThis as Record<string, unknown>).IntersectionObserver = class {
+        constructor(fn: typeof avvisa) {
+          avvisa = fn;
+        }
+        observe(e: Element) {
+          osservati.add(e);
+        }
+        unobserve(e: Element) {
+          osservati.delete(e);
+        }
+      };
+    });
+    afterEach(() => {
+      delete (globalThis as Record<string, unknown>).IntersectionObserver;
+    });
+
+    test('a picture is fetched once it nears the window, and watched no more', () => {
+      const immagine = disegna({ sorgente: '/foto/a.svg', adatta: 'cover' });
+      expect(immagine.getAttribute('src')).toBeNull();
+      expect([...osservati]).toEqual([immagine]);
+      act(() => avvisa([{ target: immagine, isIntersecting: false }]));
+      expect(immagine.getAttribute('src')).toBeNull();
+      act(() => avvisa([{ target: immagine, isIntersecting: true }]));
+      expect(immagine.getAttribute('src')).toBe('/foto/a.svg');
+      expect(osservati.size).toBe(0);
+    });
+
+    test('one of the first screenful at once; one gone from the page is watched no more', () => {
+      const presto = disegna({ sorgente: '/foto/a.svg', adatta: 'cover', presto: true });
+      expect(presto.getAttribute('src')).toBe('/foto/a.svg');
+      expect(osservati.size).toBe(0);
+      disegna({ sorgente: '/foto/b.svg', adatta: 'cover' });
+      expect(osservati.size).toBe(1);
+      act(() => radice.render(<></>));
+      expect(osservati.size).toBe(0);
+    });
+  });
 });

@@ -1,0 +1,100 @@
+import { caricaAlPrimoIntento, creaFileSecondo } from '../fileSecondo';
+import type * as Secondarie from '../secondarie';
+
+// The second file, fetched by a stand-in whose every fetch the test settles.
+
+function conScaricamenti() {
+  const attese: { risolvi: () => void; rifiuta: () => void }[] = [];
+  const modulo = { Ricerca: () => null } as unknown as typeof Secondarie;
+  const scarica = jest.fn(
+    () =>
+      new Promise<typeof Secondarie>((risolvi, rifiuta) =>
+        attese.push({ risolvi: () => risolvi(modulo), rifiuta: () => rifiuta(new Error('rete')) }),
+      ),
+  );
+  return { scarica, attese, modulo };
+}
+
+const giro = () => new Promise((fatto) => setTimeout(fatto, 0));
+
+describe('the second file', () => {
+  test('tells who follows it that it is on its way, has come, or could not and comes again', async () => {
+    const { scarica, attese, modulo } = conScaricamenti();
+    const file = creaFileSecondo(scarica);
+    const visti: string[] = [];
+    const smetti = file.segui(() => visti.push(file.stato()));
+    expect(file.stato()).toBe('fermo');
+
+    const prima = file.carica();
+    const insieme = file.carica();
+    await Promise.resolve();
+    expect(scarica).toHaveBeenCalledTimes(1);
+    attese[0]!.rifiuta();
+    await expect(prima).rejects.toThrow('rete');
+    await expect(insieme).rejects.toThrow('rete');
+    expect(file.pronto()).toBeUndefined();
+
+    const seconda = file.carica();
+    expect(scarica).toHaveBeenCalledTimes(2);
+    attese[1]!.risolvi();
+    await expect(seconda).resolves.toBe(modulo);
+    expect(file.pronto()).toBe(modulo);
+    expect(visti).toEqual(['attesa', 'errore', 'attesa', 'pronto']);
+
+    smetti();
+    await file.carica();
+    expect(visti).toHaveLength(4);
+    expect(scarica).toHaveBeenCalledTimes(2);
+  });
+
+  describe('at the first sign of going further', () => {
+    afterEach(() => document.body.replaceChildren());
+
+    function pagina() {
+      document.body.innerHTML =
+        '<div id="sfondo"><p id="testo">Il menu</p>' +
+        '<div role="button" id="scheda"><span id="nome">Classic Burger</span></div></div>';
+      return (id: string) => document.getElementById(id)!;
+    }
+
+    test.each([
+      ['a press on a control, from inside it', 'pointerdown', 'nome'],
+      ['a pointer over a control', 'pointerover', 'scheda'],
+      ['the focus on a control', 'focusin', 'scheda'],
+      ['a key anywhere', 'keydown', 'sfondo'],
+    ])('%s fetches the file, once', async (_caso, tipo, id) => {
+      const { scarica, attese } = conScaricamenti();
+      const file = creaFileSecondo(scarica);
+      const el = pagina();
+      caricaAlPrimoIntento(file, document);
+      el('testo').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      el('sfondo').dispatchEvent(new Event('pointerover', { bubbles: true }));
+      expect(scarica).not.toHaveBeenCalled();
+
+      el(id).dispatchEvent(new Event(tipo, { bubbles: true }));
+      expect(scarica).toHaveBeenCalledTimes(1);
+      expect(file.stato()).toBe('attesa');
+      attese[0]!.rifiuta();
+      await giro();
+      expect(file.stato()).toBe('errore');
+      // The watch has ended: a failed fetch is tried again by the screen that needs it.
+      el('scheda').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      expect(scarica).toHaveBeenCalledTimes(1);
+    });
+
+    test('stops watching when told, and does not watch for a file already on its way', () => {
+      const { scarica } = conScaricamenti();
+      const file = creaFileSecondo(scarica);
+      const el = pagina();
+      caricaAlPrimoIntento(file, document)();
+      el('scheda').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      expect(scarica).not.toHaveBeenCalled();
+
+      void file.carica();
+      const aggiungi = jest.spyOn(document, 'addEventListener');
+      caricaAlPrimoIntento(file, document);
+      expect(aggiungi).not.toHaveBeenCalled();
+      aggiungi.mockRestore();
+    });
+  });
+});
