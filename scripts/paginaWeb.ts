@@ -24,6 +24,11 @@ export interface OpzioniScriptPagina {
   serviceWorker: boolean;
 }
 
+/** A part of the page's script in a function of its own: its names are its own. */
+function inAmbito(parte: string): string {
+  return `(function(){${parte}})();`;
+}
+
 /** The page's own script: plain ES5, so that it runs wherever the page is opened. */
 export function scriptPagina({
   api,
@@ -42,7 +47,9 @@ export function scriptPagina({
         `var r=w[b+p[0]]=fetch(b+p[0]+p[1],{headers:{Accept:"application/json"}});` +
         `r.catch(function(){})}catch(e){}});`,
     );
-    if (foto !== null) parti.push(precaricaFotoProdotto(foto.replace(/\/+$/, '')));
+    // Each part that keeps names for later (callbacks) has a scope of its own, so that a part
+    // added after it cannot change what its callbacks read.
+    if (foto !== null) parti.push(inAmbito(precaricaFotoProdotto(foto.replace(/\/+$/, ''))));
   }
   if (secondaria !== null) {
     parti.push(
@@ -58,15 +65,17 @@ export function scriptPagina({
     // build's files, from the browser's cache); a page that a worker controls from its start
     // lets it fetch the rest of the build once the page is idle.
     parti.push(
-      `var n=navigator.serviceWorker;if(n){var s=${JSON.stringify(ROTTE_SENZA_RICARICA)},c=!!n.controller,` +
-        `d=function(m){var k=n.controller;if(k)k.postMessage(m)},` +
-        `f=function(){d({tieni:performance.getEntriesByType("resource").map(function(e){return e.name})})},` +
-        `q=function(x){if(document.readyState==="complete")x();else addEventListener("load",x)};` +
-        `n.register("/${FILE_SERVICE_WORKER}").then(function(g){document.addEventListener("visibilitychange",function(){` +
-        `var a=g.waiting;if(a&&document.visibilityState==="hidden"&&!s.some(function(x){return location.pathname.indexOf(x)===0}))` +
-        `a.postMessage("subentra")})}).catch(function(){});` +
-        `n.addEventListener("controllerchange",function(){if(c)location.reload();else{c=true;f();q(f)}});` +
-        `if(c)q(function(){(window.requestIdleCallback||setTimeout)(function(){d("completa")})})}`,
+      inAmbito(
+        `var n=navigator.serviceWorker;if(n){var s=${JSON.stringify(ROTTE_SENZA_RICARICA)},c=!!n.controller,` +
+          `d=function(m){var k=n.controller;if(k)k.postMessage(m)},` +
+          `f=function(){d({tieni:performance.getEntriesByType("resource").map(function(e){return e.name})})},` +
+          `q=function(x){if(document.readyState==="complete")x();else addEventListener("load",x)};` +
+          `n.register("/${FILE_SERVICE_WORKER}").then(function(g){document.addEventListener("visibilitychange",function(){` +
+          `var a=g.waiting;if(a&&document.visibilityState==="hidden"&&!s.some(function(x){return location.pathname.indexOf(x)===0}))` +
+          `a.postMessage("subentra")})}).catch(function(){});` +
+          `n.addEventListener("controllerchange",function(){if(c)location.reload();else{c=true;f();q(f)}});` +
+          `if(c)q(function(){(window.requestIdleCallback||setTimeout)(function(){d("completa")})})}`,
+      ),
     );
   }
   return parti.length === 0 ? '' : `(function(){${parti.join('')}})();`;

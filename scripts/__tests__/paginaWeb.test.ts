@@ -229,9 +229,9 @@ describe("the product's photo, fetched by the page", () => {
     return { valore, letture };
   }
 
-  async function fotoPrecaricate(percorso: string, ok = true) {
+  async function fotoPrecaricate(percorso: string, ok = true, dellaPagina = script) {
     const menu = risposta(ok);
-    const pagina = apriPagina(script, percorso, {
+    const pagina = apriPagina(dellaPagina, percorso, {
       rispondi: (url) => (url.includes('/menu') ? menu.valore : { ok: true }),
     });
     // The answer and its copy's body resolve after the script has run.
@@ -251,6 +251,21 @@ describe("the product's photo, fetched by the page", () => {
       'ok',
       true,
     );
+  });
+
+  it('beside the rest of the page script, still fetches the photo at its own address', async () => {
+    const intero = scriptPagina({
+      api: API,
+      secondaria: SECONDARIA,
+      serviceWorker: true,
+      foto: 'https://quilmo.test/',
+    });
+    const { aggiunti } = await fotoPrecaricate('/prodotto/101', true, intero);
+    expect(aggiunti).toContainEqual({
+      rel: 'preload',
+      as: 'image',
+      href: 'https://quilmo.test/foto/classic%20burger.svg',
+    });
   });
 
   it.each([
