@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatCent } from '../api';
@@ -90,6 +90,11 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
     [prodotto, gruppiMenu],
   );
   const aperte = aperteTenute ?? aperteIniziali(sezioni);
+  // The first commit draws the photo, the name, the price and the add button; the sections,
+  // the note and the quantity follow in a render of their own right after, which the browser
+  // may interrupt. A link that opens this screen shows its main button without waiting for
+  // every option row.
+  const conScelte = useDeferredValue(true, false);
 
   // The product's name stands large on the screen as its heading, so the header shows no title
   // then; the header keeps "Prodotto" only while there is no product to show. In the browser
@@ -201,7 +206,7 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
         : { altezzaFoto: Math.min(MAX_ALTEZZA_FOTO, Math.round(0.75 * colonna)) })}
     />
   );
-  const scelte = (
+  const scelte = conScelte ? (
     <>
       {sezioni.length > 0 ? (
         <View style={stili.personalizza}>
@@ -248,7 +253,7 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
         {`Stima: ${formatCent(totale)}. Il prezzo definitivo è calcolato dal negozio nel riepilogo.`}
       </Testo>
     </>
-  );
+  ) : null;
 
   return (
     <Schermata piede={piede} larghezza={affiancate ? 'menu' : 'lettura'}>

@@ -21,10 +21,13 @@ function aggiorna(): void {
 }
 
 function iscrivi(avvisa: () => void): () => void {
-  if (ascoltatori.size === 0) window.addEventListener('resize', aggiorna);
+  const primo = ascoltatori.size === 0;
+  if (primo) window.addEventListener('resize', aggiorna);
   ascoltatori.add(avvisa);
-  // The setting may have moved between the first reading and the first subscriber.
-  aggiorna();
+  // The setting may have moved between the first reading and the first subscriber; from then
+  // on the resize listener keeps the reading current. Reading again for every text that mounts
+  // would make the browser compute the page's styles once per text.
+  if (primo) aggiorna();
   return () => {
     ascoltatori.delete(avvisa);
     if (ascoltatori.size === 0) window.removeEventListener('resize', aggiorna);
