@@ -26,6 +26,12 @@ const BURGER = require('../../../assets/home/burger.svg');
 const LARGHEZZA_MARCHIO = 112;
 const CERCHI = [360, 320, 280, 240, 200, 160];
 const CENTRO_CERCHI = 56 + 180;
+/** Each ring's size, made once: only its height in the hero depends on the window. */
+const MISURE_CERCHI = StyleSheet.create(
+  Object.fromEntries(
+    CERCHI.map((d) => [d, { width: d, height: d, borderRadius: d / 2, marginLeft: -d / 2 }]),
+  ) as Record<number, { width: number; height: number; borderRadius: number; marginLeft: number }>,
+);
 
 export interface PropsHero {
   altezza: number;
@@ -98,13 +104,8 @@ export const Hero = memo(function Hero({
             key={d}
             style={[
               stili.cerchio,
-              {
-                width: d,
-                height: d,
-                borderRadius: d / 2,
-                top: (largo ? altezza / 2 : margineAlto + CENTRO_CERCHI) - d / 2,
-                marginLeft: -d / 2,
-              },
+              MISURE_CERCHI[d],
+              { top: (largo ? altezza / 2 : margineAlto + CENTRO_CERCHI) - d / 2 },
               // Beside the lines, the rings stand around the burger.
               largo && {
                 left: undefined,

@@ -3,7 +3,16 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { etichettaCategoria, nomeLeggibile, testoNumeroProdotti } from '../../catalog';
 import type { MenuCategoria, MenuProdotto } from '../../contract';
-import { colori, display, LIVELLO_SEZIONE, MIN_TOUCH, spazio, SUL_WEB, Text } from '../../ui';
+import {
+  colori,
+  display,
+  LIVELLO_SEZIONE,
+  MIN_TOUCH,
+  spazio,
+  SUL_WEB,
+  Text,
+  useSuggerimento,
+} from '../../ui';
 import { bandaFoto } from './misure';
 import { SchedaProdottoCard } from './SchedaProdottoCard';
 
@@ -62,6 +71,8 @@ export const RigaCategoria = memo(function RigaCategoria({
   const nome = nomeLeggibile(c.nome);
   const numero = testoNumeroProdotti(c.prodotti.length);
   const passo = larghezzaScheda + DISTANZA;
+  const suggerimento = useSuggerimento('Apre la scheda del prodotto');
+  const propsSuggerimento = suggerimento.props;
 
   const disegna = useCallback<ListRenderItem<MenuProdotto>>(
     ({ item }) => (
@@ -70,9 +81,10 @@ export const RigaCategoria = memo(function RigaCategoria({
         onPress={onProdotto}
         larghezza={larghezzaScheda}
         altezza={altezzaScheda}
+        suggerimento={propsSuggerimento}
       />
     ),
-    [onProdotto, larghezzaScheda, altezzaScheda],
+    [onProdotto, larghezzaScheda, altezzaScheda, propsSuggerimento],
   );
   const posizione = useCallback(
     (_dati: ArrayLike<MenuProdotto> | null | undefined, indice: number) => ({
@@ -117,6 +129,7 @@ export const RigaCategoria = memo(function RigaCategoria({
           prodotti={c.prodotti}
           onProdotto={onProdotto}
           etichetta={`Prodotti di ${nome}`}
+          suggerimento={propsSuggerimento}
           {...misureGriglia(larghezzaGriglia, larghezzaScheda, altezzaScheda)}
         />
       ) : (
@@ -142,6 +155,7 @@ export const RigaCategoria = memo(function RigaCategoria({
           aria-label={`Prodotti di ${nome}`}
         />
       )}
+      {suggerimento.elemento}
     </View>
   );
 });
@@ -152,18 +166,26 @@ function Griglia({
   etichetta,
   larghezza,
   altezza,
+  suggerimento,
 }: {
   prodotti: readonly MenuProdotto[];
   onProdotto: (p: MenuProdotto) => void;
   etichetta: string;
   larghezza: number;
   altezza: number;
+  suggerimento: object;
 }) {
   return (
     <View role="list" aria-label={etichetta} style={stili.griglia}>
       {prodotti.map((p) => (
         <View key={p.idArticolo} role="listitem">
-          <SchedaProdottoCard p={p} onPress={onProdotto} larghezza={larghezza} altezza={altezza} />
+          <SchedaProdottoCard
+            p={p}
+            onPress={onProdotto}
+            larghezza={larghezza}
+            altezza={altezza}
+            suggerimento={suggerimento}
+          />
         </View>
       ))}
     </View>

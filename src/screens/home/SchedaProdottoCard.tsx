@@ -9,7 +9,6 @@ import {
   ombraScheda,
   PrezzoProdotto,
   spazio,
-  useSuggerimento,
   Text,
 } from '../../ui';
 import { bandaFoto } from './misure';
@@ -19,6 +18,11 @@ export interface PropsSchedaProdottoCard {
   onPress: (p: MenuProdotto) => void;
   larghezza: number;
   altezza: number;
+  /**
+   * What tells a screen reader what a tap does: the props of the row's one hint, which every
+   * card of the row points to, so that a row makes one hidden text and not one per card.
+   */
+  suggerimento: object;
 }
 
 /** A product in a home row: photo band, name, and the price or "Non disponibile". */
@@ -27,13 +31,13 @@ export const SchedaProdottoCard = memo(function SchedaProdottoCard({
   onPress,
   larghezza,
   altezza,
+  suggerimento,
 }: PropsSchedaProdottoCard) {
-  const suggerimento = useSuggerimento('Apre la scheda del prodotto');
   return (
     <Pressable
       role="button"
       aria-label={etichettaProdotto(p)}
-      {...suggerimento.props}
+      {...suggerimento}
       onPress={() => onPress(p)}
       style={({ pressed }) => [
         stili.scheda,
@@ -41,24 +45,22 @@ export const SchedaProdottoCard = memo(function SchedaProdottoCard({
         pressed && stili.premuta,
       ]}
     >
-      <View style={!p.disponibile && stili.attenuata}>
-        <Foto
-          foto={p.foto}
-          nome={p.nome}
-          seme={p.idArticolo}
-          larghezza={larghezza}
-          altezza={bandaFoto(larghezza)}
-          raggioBordo={0}
-          dimensioneIniziale={34}
-        />
-      </View>
+      <Foto
+        foto={p.foto}
+        nome={p.nome}
+        seme={p.idArticolo}
+        larghezza={larghezza}
+        altezza={bandaFoto(larghezza)}
+        raggioBordo={0}
+        dimensioneIniziale={34}
+        attenuata={!p.disponibile}
+      />
       <View style={stili.corpo}>
         <Text numberOfLines={3} style={stili.nome}>
           {p.nome}
         </Text>
         <PrezzoProdotto p={p} />
       </View>
-      {suggerimento.elemento}
     </Pressable>
   );
 });
@@ -73,7 +75,6 @@ const stili = StyleSheet.create({
     ...ombraScheda,
   },
   premuta: { opacity: 0.88, transform: [{ scale: 0.98 }] },
-  attenuata: { opacity: 0.45 },
   corpo: {
     flex: 1,
     justifyContent: 'space-between',

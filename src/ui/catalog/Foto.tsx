@@ -22,6 +22,8 @@ export interface PropsFoto {
   altezzaSenzaFoto?: number;
   raggioBordo?: number;
   dimensioneIniziale?: number;
+  /** Drawn faded: the product cannot be had now. */
+  attenuata?: boolean;
 }
 
 /**
@@ -40,6 +42,7 @@ export const Foto = memo(function Foto({
   altezzaSenzaFoto,
   raggioBordo = 12,
   dimensioneIniziale = 28,
+  attenuata = false,
 }: PropsFoto) {
   const [fallito, setFallito] = useState<string | undefined>(undefined);
   const indirizzo = urlFoto(foto);
@@ -59,6 +62,7 @@ export const Foto = memo(function Foto({
           borderRadius: raggioBordo,
           backgroundColor: tonoSegnaposto(seme),
         },
+        attenuata && stili.attenuata,
       ]}
     >
       <Text
@@ -85,5 +89,6 @@ export const Foto = memo(function Foto({
 
 const stili = StyleSheet.create({
   riquadro: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  attenuata: { opacity: 0.45 },
   iniziale: { fontWeight: '800', color: colori.primarioScuro, opacity: 0.55 },
 });

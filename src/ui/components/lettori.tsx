@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Text } from './Text';
 
@@ -41,17 +41,20 @@ export const NASCOSTO_AI_LETTORI = {
  */
 export function useSuggerimento(hint: string | undefined): { props: object; elemento: ReactNode } {
   const id = useId();
-  if (hint === undefined || hint === '') return { props: {}, elemento: null };
-  if (!SUL_WEB) return { props: { accessibilityHint: hint }, elemento: null };
-  return {
-    props: { 'aria-describedby': id },
-    // A description may be hidden from view: it is read through the reference.
-    elemento: (
-      <Text id={id} style={stili.nascosto}>
-        {hint}
-      </Text>
-    ),
-  };
+  // The same object while the hint stays, so that memoised elements given its props keep.
+  return useMemo(() => {
+    if (hint === undefined || hint === '') return { props: {}, elemento: null };
+    if (!SUL_WEB) return { props: { accessibilityHint: hint }, elemento: null };
+    return {
+      props: { 'aria-describedby': id },
+      // A description may be hidden from view: it is read through the reference.
+      elemento: (
+        <Text id={id} style={stili.nascosto}>
+          {hint}
+        </Text>
+      ),
+    };
+  }, [hint, id]);
 }
 
 /**
