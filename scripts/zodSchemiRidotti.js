@@ -30,6 +30,7 @@ const USATE = [
   'gt',
   'gte',
   'int',
+  'lazy',
   'literal',
   'lte',
   'maxLength',

@@ -6,7 +6,21 @@ import { z } from './zod';
 // (see `testo`). Parsing yields the keys in the order of the shapes below, which is also the
 // order in which request bodies are written.
 
+//
+// The shared field types below are made when the module loads. Each record is made the first
+// time it parses (or is asked for its shape) and then kept: the app's first screen reads two or
+// three of them, and making all of them while the first screen is drawn would cost more than it
+// does. A record is exported as zod's own `lazy` wrapper, which validates exactly as the record
+// inside it; records made of records hold the inner ones themselves, not their wrappers, so a
+// menu's hundred products are parsed without an extra step each.
+
 export const API_VERSION = '1.0.0';
+
+/** A value made by `crea` on the first call and the same one on every later call. */
+function una<T>(crea: () => T): () => T {
+  let fatto: { valore: T } | undefined;
+  return () => (fatto ??= { valore: crea() }).valore;
+}
 
 // ---- Shared field types ----
 
@@ -66,19 +80,25 @@ export const DataOra = z.string().check(z.regex(DATA_ORA_REGEX));
 
 // ---- Basics ----
 
-export const ErrorBody = z.strictObject({
-  errore: z.strictObject({
-    codice: z.string(),
-    messaggio: z.string(),
-    campo: z.optional(z.string()),
+const schemaErrorBody = una(() =>
+  z.strictObject({
+    errore: z.strictObject({
+      codice: z.string(),
+      messaggio: z.string(),
+      campo: z.optional(z.string()),
+    }),
   }),
-});
+);
+export const ErrorBody = z.lazy(schemaErrorBody);
 export type ErrorBody = z.infer<typeof ErrorBody>;
 
-export const Health = z.strictObject({
-  stato: z.literal('ok'),
-  versione: z.string(),
-});
+const schemaHealth = una(() =>
+  z.strictObject({
+    stato: z.literal('ok'),
+    versione: z.string(),
+  }),
+);
+export const Health = z.lazy(schemaHealth);
 export type Health = z.infer<typeof Health>;
 
 export const MOTIVI_NON_ORDINABILE = [
@@ -106,230 +126,289 @@ export type MotivoNonOrdinabile = z.infer<typeof MotivoNonOrdinabile>;
 
 // ---- Store status ----
 
-export const OrarioSettimanale = z.strictObject({
-  giorno: z.int().check(z.gte(1), z.lte(7)),
-  apre: Ora,
-  chiude: Ora,
-});
+const schemaOrarioSettimanale = una(() =>
+  z.strictObject({
+    giorno: z.int().check(z.gte(1), z.lte(7)),
+    apre: Ora,
+    chiude: Ora,
+  }),
+);
+export const OrarioSettimanale = z.lazy(schemaOrarioSettimanale);
 export type OrarioSettimanale = z.infer<typeof OrarioSettimanale>;
 
-export const StoreStatus = z.strictObject({
-  orariConfigurati: z.boolean(),
-  aperto: z.boolean(),
-  ordiniAbilitati: z.boolean(),
-  prossimaApertura: z.nullable(DataOra),
-  fuso: z.literal('Europe/Rome'),
-  orari: z.array(OrarioSettimanale),
-  consegna: z.strictObject({
-    raggioKm: z.nullable(z.number().check(z.gt(0))),
-    criterio: z.enum(['nessuno', 'percorso_stradale']),
-    speseCent: z.literal(200),
+const schemaStoreStatus = una(() =>
+  z.strictObject({
+    orariConfigurati: z.boolean(),
+    aperto: z.boolean(),
+    ordiniAbilitati: z.boolean(),
+    prossimaApertura: z.nullable(DataOra),
+    fuso: z.literal('Europe/Rome'),
+    orari: z.array(schemaOrarioSettimanale()),
+    consegna: z.strictObject({
+      raggioKm: z.nullable(z.number().check(z.gt(0))),
+      criterio: z.enum(['nessuno', 'percorso_stradale']),
+      speseCent: z.literal(200),
+    }),
+    ritiro: z.strictObject({
+      speseCent: z.literal(0),
+    }),
+    ordiniAttivi: z.boolean(),
+    capacitaConfigurata: z.boolean(),
+    tempoBaseMin: z.int(),
+    consegnaUltimaOra: Ora,
+    ritiroUltimaOra: Ora,
+    indirizziGoogle: z.boolean(),
+    consegnaSospesa: z.boolean(),
+    ordiniSospesi: z.boolean(),
+    attesaMinimaMin: z.nullable(z.int()),
   }),
-  ritiro: z.strictObject({
-    speseCent: z.literal(0),
-  }),
-  ordiniAttivi: z.boolean(),
-  capacitaConfigurata: z.boolean(),
-  tempoBaseMin: z.int(),
-  consegnaUltimaOra: Ora,
-  ritiroUltimaOra: Ora,
-  indirizziGoogle: z.boolean(),
-  consegnaSospesa: z.boolean(),
-  ordiniSospesi: z.boolean(),
-  attesaMinimaMin: z.nullable(z.int()),
-});
+);
+export const StoreStatus = z.lazy(schemaStoreStatus);
 export type StoreStatus = z.infer<typeof StoreStatus>;
 
 // ---- Session ----
 
-const Cliente = z.strictObject({ id: Id, nome: z.string() });
+const schemaCliente = una(() => z.strictObject({ id: Id, nome: z.string() }));
 
-export const LoginRequest = z.strictObject({
-  email: testo(1, 60),
-  password: testo(1, 200),
-  deviceId: z.optional(testo(0, 64)),
-});
+const schemaLoginRequest = una(() =>
+  z.strictObject({
+    email: testo(1, 60),
+    password: testo(1, 200),
+    deviceId: z.optional(testo(0, 64)),
+  }),
+);
+export const LoginRequest = z.lazy(schemaLoginRequest);
 export type LoginRequest = z.infer<typeof LoginRequest>;
 
-export const TokenResponse = z.strictObject({
-  accessToken: testo(20),
-  accessScadeInSec: z.int().check(z.gt(0)),
-  refreshToken: testo(20, 200),
-  refreshScadeInGiorni: z.int().check(z.gt(0)),
-  cliente: Cliente,
-});
+const schemaTokenResponse = una(() =>
+  z.strictObject({
+    accessToken: testo(20),
+    accessScadeInSec: z.int().check(z.gt(0)),
+    refreshToken: testo(20, 200),
+    refreshScadeInGiorni: z.int().check(z.gt(0)),
+    cliente: schemaCliente(),
+  }),
+);
+export const TokenResponse = z.lazy(schemaTokenResponse);
 export type TokenResponse = z.infer<typeof TokenResponse>;
 
-export const RefreshRequest = z.strictObject({
-  refreshToken: testo(1, 200),
-  deviceId: z.optional(testo(0, 64)),
-});
+const schemaRefreshRequest = una(() =>
+  z.strictObject({
+    refreshToken: testo(1, 200),
+    deviceId: z.optional(testo(0, 64)),
+  }),
+);
+export const RefreshRequest = z.lazy(schemaRefreshRequest);
 export type RefreshRequest = z.infer<typeof RefreshRequest>;
 
-export const LogoutRequest = z.strictObject({
-  refreshToken: testo(1, 200),
-});
+const schemaLogoutRequest = una(() =>
+  z.strictObject({
+    refreshToken: testo(1, 200),
+  }),
+);
+export const LogoutRequest = z.lazy(schemaLogoutRequest);
 export type LogoutRequest = z.infer<typeof LogoutRequest>;
 
-export const OkResponse = z.strictObject({ ok: z.literal(true) });
+const schemaOkResponse = una(() => z.strictObject({ ok: z.literal(true) }));
+export const OkResponse = z.lazy(schemaOkResponse);
 export type OkResponse = z.infer<typeof OkResponse>;
 
-export const SessioneWeb = z.strictObject({
-  cliente: Cliente,
-  accessScadeInSec: z.int().check(z.gt(0)),
-  refreshScadeInGiorni: z.int().check(z.gt(0)),
-  csrfToken: testo(10),
-});
+const schemaSessioneWeb = una(() =>
+  z.strictObject({
+    cliente: schemaCliente(),
+    accessScadeInSec: z.int().check(z.gt(0)),
+    refreshScadeInGiorni: z.int().check(z.gt(0)),
+    csrfToken: testo(10),
+  }),
+);
+export const SessioneWeb = z.lazy(schemaSessioneWeb);
 export type SessioneWeb = z.infer<typeof SessioneWeb>;
 
 // ---- Menu ----
 
-export const MenuAggiunta = z.strictObject({
-  id: Id,
-  nome: z.string(),
-  prezzoCent: Cent,
-});
+const schemaMenuAggiunta = una(() =>
+  z.strictObject({
+    id: Id,
+    nome: z.string(),
+    prezzoCent: Cent,
+  }),
+);
+export const MenuAggiunta = z.lazy(schemaMenuAggiunta);
 export type MenuAggiunta = z.infer<typeof MenuAggiunta>;
 
-export const MenuGruppoAggiunte = z.strictObject({
-  id: Id,
-  nome: z.string(),
-  aggiunte: z.array(MenuAggiunta),
-});
+const schemaMenuGruppoAggiunte = una(() =>
+  z.strictObject({
+    id: Id,
+    nome: z.string(),
+    aggiunte: z.array(schemaMenuAggiunta()),
+  }),
+);
+export const MenuGruppoAggiunte = z.lazy(schemaMenuGruppoAggiunte);
 export type MenuGruppoAggiunte = z.infer<typeof MenuGruppoAggiunte>;
 
-export const MenuIngrediente = z.strictObject({
-  id: Id,
-  nome: z.string(),
-});
+const schemaMenuIngrediente = una(() =>
+  z.strictObject({
+    id: Id,
+    nome: z.string(),
+  }),
+);
+export const MenuIngrediente = z.lazy(schemaMenuIngrediente);
 export type MenuIngrediente = z.infer<typeof MenuIngrediente>;
 
-export const MenuProdotto = z.strictObject({
-  idArticolo: Id,
-  nome: z.string(),
-  descrizione: z.string(),
-  prezzoCent: Cent,
-  foto: z.nullable(PercorsoFoto),
-  disponibile: z.boolean(),
-  senzaGlutine: z.boolean(),
-  scelte: z.array(z.string()),
-  sceltaObbligatoria: z.boolean(),
-  ingredientiRimovibili: z.array(MenuIngrediente),
-  gruppiAggiunte: z.array(Id),
-});
+const schemaMenuProdotto = una(() =>
+  z.strictObject({
+    idArticolo: Id,
+    nome: z.string(),
+    descrizione: z.string(),
+    prezzoCent: Cent,
+    foto: z.nullable(PercorsoFoto),
+    disponibile: z.boolean(),
+    senzaGlutine: z.boolean(),
+    scelte: z.array(z.string()),
+    sceltaObbligatoria: z.boolean(),
+    ingredientiRimovibili: z.array(schemaMenuIngrediente()),
+    gruppiAggiunte: z.array(Id),
+  }),
+);
+export const MenuProdotto = z.lazy(schemaMenuProdotto);
 export type MenuProdotto = z.infer<typeof MenuProdotto>;
 
-export const MenuCategoria = z.strictObject({
-  id: Id,
-  nome: z.string(),
-  foto: z.nullable(PercorsoFoto),
-  prodotti: z.array(MenuProdotto),
-});
+const schemaMenuCategoria = una(() =>
+  z.strictObject({
+    id: Id,
+    nome: z.string(),
+    foto: z.nullable(PercorsoFoto),
+    prodotti: z.array(schemaMenuProdotto()),
+  }),
+);
+export const MenuCategoria = z.lazy(schemaMenuCategoria);
 export type MenuCategoria = z.infer<typeof MenuCategoria>;
 
-export const Menu = z.strictObject({
-  categorie: z.array(MenuCategoria),
-  gruppiAggiunte: z.array(MenuGruppoAggiunte),
-});
+const schemaMenu = una(() =>
+  z.strictObject({
+    categorie: z.array(schemaMenuCategoria()),
+    gruppiAggiunte: z.array(schemaMenuGruppoAggiunte()),
+  }),
+);
+export const Menu = z.lazy(schemaMenu);
 export type Menu = z.infer<typeof Menu>;
 
 // ---- Quotes and availability ----
 
-export const RigaRequest = z.strictObject({
-  idArticolo: Id,
-  quantita: z.int().check(z.gte(1), z.lte(99)),
-  aggiunte: z.optional(z.array(Id).check(z.maxLength(50))),
-  tolti: z.optional(z.array(Id).check(z.maxLength(50))),
-  senzaGlutine: z.optional(z.boolean()),
-  scelta: z.optional(testo(0, 180)),
-  nota: z.optional(testo(0, 250)),
-});
+const schemaRigaRequest = una(() =>
+  z.strictObject({
+    idArticolo: Id,
+    quantita: z.int().check(z.gte(1), z.lte(99)),
+    aggiunte: z.optional(z.array(Id).check(z.maxLength(50))),
+    tolti: z.optional(z.array(Id).check(z.maxLength(50))),
+    senzaGlutine: z.optional(z.boolean()),
+    scelta: z.optional(testo(0, 180)),
+    nota: z.optional(testo(0, 250)),
+  }),
+);
+export const RigaRequest = z.lazy(schemaRigaRequest);
 export type RigaRequest = z.infer<typeof RigaRequest>;
 
-const campiQuote = {
+const campiQuote = una(() => ({
   tipoConsegna: TipoConsegna,
   dataConsegna: Data,
   oraConsegna: testo(1, 50),
   pagamento: Pagamento,
   note: z.optional(testo(0, 250)),
-  righe: z.array(RigaRequest).check(z.minLength(1), z.maxLength(100)),
-};
+  righe: z.array(schemaRigaRequest()).check(z.minLength(1), z.maxLength(100)),
+}));
 
-export const QuoteRequest = z.strictObject(campiQuote);
+const schemaQuoteRequest = una(() => z.strictObject(campiQuote()));
+export const QuoteRequest = z.lazy(schemaQuoteRequest);
 export type QuoteRequest = z.infer<typeof QuoteRequest>;
 
-export const RigaPreventivo = z.strictObject({
-  idArticolo: Id,
-  quantita: z.int().check(z.gte(1), z.lte(99)),
-  nome: z.string(),
-  descrizione: z.string(),
-  prezzoBaseCent: Cent,
-  extraCent: Cent,
-  prezzoUnitarioCent: Cent,
-  totaleRigaCent: Cent,
-  aggiunte: z.array(z.strictObject({ id: Id, nome: z.string(), prezzoCent: Cent })),
-  tolti: z.array(z.strictObject({ id: Id, nome: z.string() })),
-  senzaGlutine: z.boolean(),
-  scelta: z.string(),
-  nota: z.string(),
-});
+const schemaRigaPreventivo = una(() =>
+  z.strictObject({
+    idArticolo: Id,
+    quantita: z.int().check(z.gte(1), z.lte(99)),
+    nome: z.string(),
+    descrizione: z.string(),
+    prezzoBaseCent: Cent,
+    extraCent: Cent,
+    prezzoUnitarioCent: Cent,
+    totaleRigaCent: Cent,
+    aggiunte: z.array(z.strictObject({ id: Id, nome: z.string(), prezzoCent: Cent })),
+    tolti: z.array(z.strictObject({ id: Id, nome: z.string() })),
+    senzaGlutine: z.boolean(),
+    scelta: z.string(),
+    nota: z.string(),
+  }),
+);
+export const RigaPreventivo = z.lazy(schemaRigaPreventivo);
 export type RigaPreventivo = z.infer<typeof RigaPreventivo>;
 
-export const QuoteResponse = z.strictObject({
-  ordinabile: z.boolean(),
-  motivi: z.array(MotivoNonOrdinabile),
-  avvisi: z.array(z.string()),
-  tipoConsegna: TipoConsegna,
-  dataConsegna: Data,
-  oraConsegna: z.string(),
-  pagamento: Pagamento,
-  tipoPagamentoDb: z.enum(['Alla Consegna', 'Alla Consegna Pos']),
-  righe: z.array(RigaPreventivo),
-  totaleRigheCent: Cent,
-  speseCent: Cent,
-  totaleCent: Cent,
-  ordineMinimoCent: Cent,
-  consegnaPrevistaFine: z.nullable(DataOra),
-  consegnaPrevista: z.nullable(DataOra),
-});
+const schemaQuoteResponse = una(() =>
+  z.strictObject({
+    ordinabile: z.boolean(),
+    motivi: z.array(MotivoNonOrdinabile),
+    avvisi: z.array(z.string()),
+    tipoConsegna: TipoConsegna,
+    dataConsegna: Data,
+    oraConsegna: z.string(),
+    pagamento: Pagamento,
+    tipoPagamentoDb: z.enum(['Alla Consegna', 'Alla Consegna Pos']),
+    righe: z.array(schemaRigaPreventivo()),
+    totaleRigheCent: Cent,
+    speseCent: Cent,
+    totaleCent: Cent,
+    ordineMinimoCent: Cent,
+    consegnaPrevistaFine: z.nullable(DataOra),
+    consegnaPrevista: z.nullable(DataOra),
+  }),
+);
+export const QuoteResponse = z.lazy(schemaQuoteResponse);
 export type QuoteResponse = z.infer<typeof QuoteResponse>;
 
-export const AvailabilityRequest = z.strictObject({
-  tipoConsegna: TipoConsegna,
-  dataConsegna: z.optional(Data),
-  righe: z.array(RigaRequest).check(z.minLength(1), z.maxLength(100)),
-});
+const schemaAvailabilityRequest = una(() =>
+  z.strictObject({
+    tipoConsegna: TipoConsegna,
+    dataConsegna: z.optional(Data),
+    righe: z.array(schemaRigaRequest()).check(z.minLength(1), z.maxLength(100)),
+  }),
+);
+export const AvailabilityRequest = z.lazy(schemaAvailabilityRequest);
 export type AvailabilityRequest = z.infer<typeof AvailabilityRequest>;
 
-export const PrimaPossibile = z.strictObject({
-  disponibile: z.boolean(),
-  orario: z.nullable(DataOra),
-  fine: z.nullable(DataOra),
-  stima: z.nullable(DataOra),
-  minuti: z.nullable(z.int()),
-  garantita: z.literal(false),
-  motivo: z.nullable(z.string()),
-});
+const schemaPrimaPossibile = una(() =>
+  z.strictObject({
+    disponibile: z.boolean(),
+    orario: z.nullable(DataOra),
+    fine: z.nullable(DataOra),
+    stima: z.nullable(DataOra),
+    minuti: z.nullable(z.int()),
+    garantita: z.literal(false),
+    motivo: z.nullable(z.string()),
+  }),
+);
+export const PrimaPossibile = z.lazy(schemaPrimaPossibile);
 export type PrimaPossibile = z.infer<typeof PrimaPossibile>;
 
-export const AvailabilityResponse = z.strictObject({
-  calcolatoIl: z.string(),
-  fuso: z.literal('Europe/Rome'),
-  dataServizio: z.string(),
-  tipoConsegna: TipoConsegna,
-  tempoBaseMin: z.int(),
-  attesaMinimaMin: z.int(),
-  consegnaUltimaOra: Ora,
-  ritiroUltimaOra: Ora,
-  primaPossibile: PrimaPossibile,
-  orari: z.array(DataOra),
-  motivi: z.array(z.string()),
-  limiti: z.array(z.string()),
-  causa: z.nullable(z.string()),
-  simulazione: z.nullable(z.string()),
-  // The one free object of the contract: diagnostic data of any shape.
-  diagnostica: z.optional(z.record(z.string(), z.unknown())),
-});
+const schemaAvailabilityResponse = una(() =>
+  z.strictObject({
+    calcolatoIl: z.string(),
+    fuso: z.literal('Europe/Rome'),
+    dataServizio: z.string(),
+    tipoConsegna: TipoConsegna,
+    tempoBaseMin: z.int(),
+    attesaMinimaMin: z.int(),
+    consegnaUltimaOra: Ora,
+    ritiroUltimaOra: Ora,
+    primaPossibile: schemaPrimaPossibile(),
+    orari: z.array(DataOra),
+    motivi: z.array(z.string()),
+    limiti: z.array(z.string()),
+    causa: z.nullable(z.string()),
+    simulazione: z.nullable(z.string()),
+    // The one free object of the contract: diagnostic data of any shape.
+    diagnostica: z.optional(z.record(z.string(), z.unknown())),
+  }),
+);
+export const AvailabilityResponse = z.lazy(schemaAvailabilityResponse);
 export type AvailabilityResponse = z.infer<typeof AvailabilityResponse>;
 
 // ---- Orders ----
@@ -337,23 +416,29 @@ export type AvailabilityResponse = z.infer<typeof AvailabilityResponse>;
 export const IdempotencyKey = z.string().check(z.regex(IDEMPOTENCY_KEY_REGEX));
 export type IdempotencyKey = z.infer<typeof IdempotencyKey>;
 
-export const OrderRequest = z.strictObject({
-  ...campiQuote,
-  totaleAttesoCent: z.optional(z.int().check(z.gte(0), z.lte(100_000_000))),
-  primaAttesa: z.optional(DataOra),
-});
+const schemaOrderRequest = una(() =>
+  z.strictObject({
+    ...campiQuote(),
+    totaleAttesoCent: z.optional(z.int().check(z.gte(0), z.lte(100_000_000))),
+    primaAttesa: z.optional(DataOra),
+  }),
+);
+export const OrderRequest = z.lazy(schemaOrderRequest);
 export type OrderRequest = z.infer<typeof OrderRequest>;
 
-export const OrderLine = z.strictObject({
-  idArticolo: z.int().check(z.gte(0)),
-  descrizione: z.string(),
-  quantita: z.int().check(z.gte(0)),
-  prezzoUnitarioCent: Cent,
-  totaleRigaCent: Cent,
-});
+const schemaOrderLine = una(() =>
+  z.strictObject({
+    idArticolo: z.int().check(z.gte(0)),
+    descrizione: z.string(),
+    quantita: z.int().check(z.gte(0)),
+    prezzoUnitarioCent: Cent,
+    totaleRigaCent: Cent,
+  }),
+);
+export const OrderLine = z.lazy(schemaOrderLine);
 export type OrderLine = z.infer<typeof OrderLine>;
 
-const campiOrdine = {
+const campiOrdine = una(() => ({
   idDocumento: Id,
   numero: z.int().check(z.gte(0)),
   stato: z.literal('ricevuto'),
@@ -363,103 +448,132 @@ const campiOrdine = {
   pagamento: z.string(),
   note: z.string(),
   creatoIl: z.string(),
-  righe: z.array(OrderLine),
+  righe: z.array(schemaOrderLine()),
   totaleRigheCent: Cent,
   speseCent: Cent,
   totaleCent: Cent,
-};
+}));
 
-export const Order = z.strictObject(campiOrdine);
+const schemaOrder = una(() => z.strictObject(campiOrdine()));
+export const Order = z.lazy(schemaOrder);
 export type Order = z.infer<typeof Order>;
 
-export const CreateOrderResponse = z.strictObject({ ...campiOrdine, ripetuto: z.boolean() });
+const schemaCreateOrderResponse = una(() =>
+  z.strictObject({ ...campiOrdine(), ripetuto: z.boolean() }),
+);
+export const CreateOrderResponse = z.lazy(schemaCreateOrderResponse);
 export type CreateOrderResponse = z.infer<typeof CreateOrderResponse>;
 
-export const OrderList = z.strictObject({ ordini: z.array(Order) });
+const schemaOrderList = una(() => z.strictObject({ ordini: z.array(schemaOrder()) }));
+export const OrderList = z.lazy(schemaOrderList);
 export type OrderList = z.infer<typeof OrderList>;
 
 // ---- Account ----
 
-export const Me = z.strictObject({
-  id: Id,
-  nome: z.string(),
-  email: z.string(),
-  telefono: z.string(),
-  indirizzo: z.string(),
-  comune: z.string(),
-  provincia: z.string(),
-  cap: z.optional(z.string()),
-  indirizzoCompleto: z.boolean(),
-});
+const schemaMe = una(() =>
+  z.strictObject({
+    id: Id,
+    nome: z.string(),
+    email: z.string(),
+    telefono: z.string(),
+    indirizzo: z.string(),
+    comune: z.string(),
+    provincia: z.string(),
+    cap: z.optional(z.string()),
+    indirizzoCompleto: z.boolean(),
+  }),
+);
+export const Me = z.lazy(schemaMe);
 export type Me = z.infer<typeof Me>;
 
-export const UpdateMeRequest = z.strictObject({
-  nome: z.optional(testo(1, 100)),
-  telefono: z.optional(testo(6, 20)),
-  indirizzo: z.optional(testo(1, 200)),
-  comune: z.optional(testo(1, 80)),
-  provincia: z.optional(testo(0, 3)),
-  cap: z.optional(testo(0, 5)),
-});
+const schemaUpdateMeRequest = una(() =>
+  z.strictObject({
+    nome: z.optional(testo(1, 100)),
+    telefono: z.optional(testo(6, 20)),
+    indirizzo: z.optional(testo(1, 200)),
+    comune: z.optional(testo(1, 80)),
+    provincia: z.optional(testo(0, 3)),
+    cap: z.optional(testo(0, 5)),
+  }),
+);
+export const UpdateMeRequest = z.lazy(schemaUpdateMeRequest);
 export type UpdateMeRequest = z.infer<typeof UpdateMeRequest>;
 
 export const EMAIL_REGEX = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
-export const RegisterRequest = z.strictObject({
-  nome: testo(1, 100),
-  email: testo(5, 60).check(z.regex(EMAIL_REGEX)),
-  telefono: testo(6, 20),
-  indirizzo: z.optional(testo(1, 200)),
-  comune: z.optional(testo(1, 80)),
-  provincia: z.optional(testo(0, 3)),
-  cap: z.optional(testo(0, 5)),
-  password: testo(8, 200),
-  deviceId: z.optional(testo(0, 64)),
-});
+const schemaRegisterRequest = una(() =>
+  z.strictObject({
+    nome: testo(1, 100),
+    email: testo(5, 60).check(z.regex(EMAIL_REGEX)),
+    telefono: testo(6, 20),
+    indirizzo: z.optional(testo(1, 200)),
+    comune: z.optional(testo(1, 80)),
+    provincia: z.optional(testo(0, 3)),
+    cap: z.optional(testo(0, 5)),
+    password: testo(8, 200),
+    deviceId: z.optional(testo(0, 64)),
+  }),
+);
+export const RegisterRequest = z.lazy(schemaRegisterRequest);
 export type RegisterRequest = z.infer<typeof RegisterRequest>;
 
-export const DeleteMeRequest = z.strictObject({
-  password: testo(1, 200),
-});
+const schemaDeleteMeRequest = una(() =>
+  z.strictObject({
+    password: testo(1, 200),
+  }),
+);
+export const DeleteMeRequest = z.lazy(schemaDeleteMeRequest);
 export type DeleteMeRequest = z.infer<typeof DeleteMeRequest>;
 
 // ---- Address and delivery point (in the contract; the app does not call them) ----
 
-const campiPunto = {
+const campiPunto = una(() => ({
   lat: z.number().check(z.gte(-90), z.lte(90)),
   lng: z.number().check(z.gte(-180), z.lte(180)),
-};
+}));
 
-export const PuntoGeo = z.strictObject(campiPunto);
+const schemaPuntoGeo = una(() => z.strictObject(campiPunto()));
+export const PuntoGeo = z.lazy(schemaPuntoGeo);
 export type PuntoGeo = z.infer<typeof PuntoGeo>;
 
-export const PlacesAutocompleteResponse = z.strictObject({
-  suggerimenti: z.array(z.strictObject({ testo: testo(1, 200) })).check(z.maxLength(5)),
-});
+const schemaPlacesAutocompleteResponse = una(() =>
+  z.strictObject({
+    suggerimenti: z.array(z.strictObject({ testo: testo(1, 200) })).check(z.maxLength(5)),
+  }),
+);
+export const PlacesAutocompleteResponse = z.lazy(schemaPlacesAutocompleteResponse);
 export type PlacesAutocompleteResponse = z.infer<typeof PlacesAutocompleteResponse>;
 
-export const DeliveryPointState = z.strictObject({
-  disponibile: z.literal(true),
-  raggioKm: z.number(),
-  precisione: z.enum(['ESATTA', 'APPROSSIMATA', 'NON_TROVATA', 'NON_DISPONIBILE']),
-  stato: z.enum(['NESSUNO', 'DENTRO', 'FUORI', 'INCERTO']),
-  centro: PuntoGeo,
-  punto: z.optional(PuntoGeo),
-  distanzaKm: z.optional(z.number()),
-});
+const schemaDeliveryPointState = una(() =>
+  z.strictObject({
+    disponibile: z.literal(true),
+    raggioKm: z.number(),
+    precisione: z.enum(['ESATTA', 'APPROSSIMATA', 'NON_TROVATA', 'NON_DISPONIBILE']),
+    stato: z.enum(['NESSUNO', 'DENTRO', 'FUORI', 'INCERTO']),
+    centro: schemaPuntoGeo(),
+    punto: z.optional(schemaPuntoGeo()),
+    distanzaKm: z.optional(z.number()),
+  }),
+);
+export const DeliveryPointState = z.lazy(schemaDeliveryPointState);
 export type DeliveryPointState = z.infer<typeof DeliveryPointState>;
 
-export const DeliveryPointRequest = z.strictObject(campiPunto);
+const schemaDeliveryPointRequest = una(() => z.strictObject(campiPunto()));
+export const DeliveryPointRequest = z.lazy(schemaDeliveryPointRequest);
 export type DeliveryPointRequest = z.infer<typeof DeliveryPointRequest>;
 
-export const DeliveryPointResult = z.strictObject({
-  stato: z.enum(['DENTRO', 'FUORI', 'INCERTO']),
-  distanzaKm: z.number(),
-  raggioKm: z.number(),
-});
+const schemaDeliveryPointResult = una(() =>
+  z.strictObject({
+    stato: z.enum(['DENTRO', 'FUORI', 'INCERTO']),
+    distanzaKm: z.number(),
+    raggioKm: z.number(),
+  }),
+);
+export const DeliveryPointResult = z.lazy(schemaDeliveryPointResult);
 export type DeliveryPointResult = z.infer<typeof DeliveryPointResult>;
 
-export const DeleteDeliveryPointResponse = z.strictObject({ eliminato: z.literal(true) });
+const schemaDeleteDeliveryPointResponse = una(() => z.strictObject({ eliminato: z.literal(true) }));
+export const DeleteDeliveryPointResponse = z.lazy(schemaDeleteDeliveryPointResponse);
 export type DeleteDeliveryPointResponse = z.infer<typeof DeleteDeliveryPointResponse>;
 
 /**
