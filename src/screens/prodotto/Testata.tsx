@@ -34,6 +34,7 @@ export function Testata({
           altezzaSenzaFoto={120}
           raggioBordo={22}
           dimensioneIniziale={56}
+          presto
         />
         {prodotto.disponibile ? null : (
           <View style={stili.sullaFoto}>

@@ -24,6 +24,8 @@ export interface PropsFoto {
   dimensioneIniziale?: number;
   /** Drawn faded: the product cannot be had now. */
   attenuata?: boolean;
+  /** The photo is what the screen opens on: fetched at once, not when it nears the window. */
+  presto?: boolean;
 }
 
 /**
@@ -43,6 +45,7 @@ export const Foto = memo(function Foto({
   raggioBordo = 12,
   dimensioneIniziale = 28,
   attenuata = false,
+  presto,
 }: PropsFoto) {
   const [fallito, setFallito] = useState<string | undefined>(undefined);
   const indirizzo = urlFoto(foto);
@@ -80,6 +83,7 @@ export const Foto = memo(function Foto({
           adatta="cover"
           dissolvenza={180}
           onErrore={() => setFallito(indirizzo)}
+          presto={presto}
           style={StyleSheet.absoluteFill}
         />
       )}
