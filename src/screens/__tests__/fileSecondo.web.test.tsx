@@ -1,4 +1,5 @@
-import { caricaAlPrimoIntento, creaFileSecondo } from '../fileSecondo';
+import { moduloARichiesta } from '../../ui';
+import { caricaAlPrimoIntento } from '../fileSecondo';
 import type * as Secondarie from '../secondarie';
 
 // The second file, fetched by a stand-in whose every fetch the test settles.
@@ -18,35 +19,6 @@ function conScaricamenti() {
 const giro = () => new Promise((fatto) => setTimeout(fatto, 0));
 
 describe('the second file', () => {
-  test('tells who follows it that it is on its way, has come, or could not and comes again', async () => {
-    const { scarica, attese, modulo } = conScaricamenti();
-    const file = creaFileSecondo(scarica);
-    const visti: string[] = [];
-    const smetti = file.segui(() => visti.push(file.stato()));
-    expect(file.stato()).toBe('fermo');
-
-    const prima = file.carica();
-    const insieme = file.carica();
-    await Promise.resolve();
-    expect(scarica).toHaveBeenCalledTimes(1);
-    attese[0]!.rifiuta();
-    await expect(prima).rejects.toThrow('rete');
-    await expect(insieme).rejects.toThrow('rete');
-    expect(file.pronto()).toBeUndefined();
-
-    const seconda = file.carica();
-    expect(scarica).toHaveBeenCalledTimes(2);
-    attese[1]!.risolvi();
-    await expect(seconda).resolves.toBe(modulo);
-    expect(file.pronto()).toBe(modulo);
-    expect(visti).toEqual(['attesa', 'errore', 'attesa', 'pronto']);
-
-    smetti();
-    await file.carica();
-    expect(visti).toHaveLength(4);
-    expect(scarica).toHaveBeenCalledTimes(2);
-  });
-
   describe('at the first sign of going further', () => {
     afterEach(() => document.body.replaceChildren());
 
@@ -64,7 +36,7 @@ describe('the second file', () => {
       ['a key anywhere', 'keydown', 'sfondo'],
     ])('%s fetches the file, once', async (_caso, tipo, id) => {
       const { scarica, attese } = conScaricamenti();
-      const file = creaFileSecondo(scarica);
+      const file = moduloARichiesta(scarica);
       const el = pagina();
       caricaAlPrimoIntento(file, document);
       el('testo').dispatchEvent(new Event('pointerdown', { bubbles: true }));
@@ -84,7 +56,7 @@ describe('the second file', () => {
 
     test('stops watching when told, and does not watch for a file already on its way', () => {
       const { scarica } = conScaricamenti();
-      const file = creaFileSecondo(scarica);
+      const file = moduloARichiesta(scarica);
       const el = pagina();
       caricaAlPrimoIntento(file, document)();
       el('scheda').dispatchEvent(new Event('pointerdown', { bubbles: true }));

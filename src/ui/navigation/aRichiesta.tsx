@@ -9,33 +9,54 @@ export const TITOLO_PAGINA_NON_CARICATA = 'Pagina non caricata';
 export const TESTO_PAGINA_NON_CARICATA =
   'Non riesco a scaricare questa pagina. Controlla la connessione e riprova.';
 
-/** A module fetched once, when first asked for. */
+/** Where a module fetched on demand stands: not asked for, on its way, failed, or here. */
+export type StatoModulo = 'fermo' | 'attesa' | 'errore' | 'pronto';
+
+/** A module fetched once, when first asked for, with a state that its users can follow. */
 export interface ModuloARichiesta<M> {
   /** The module, once it has arrived. */
   pronto(): M | undefined;
   /** Fetches it unless it has arrived or is on its way; a failed fetch is forgotten, so that
    * the next call tries again. */
   carica(): Promise<M>;
+  stato(): StatoModulo;
+  /** Calls `avvisa` on every change of state, until the returned function is called. */
+  segui(avvisa: () => void): () => void;
 }
 
 export function moduloARichiesta<M>(scarica: () => Promise<M>): ModuloARichiesta<M> {
   let modulo: M | undefined;
   let inArrivo: Promise<M> | null = null;
+  let stato: StatoModulo = 'fermo';
+  const osservatori = new Set<() => void>();
+  const cambia = (nuovo: StatoModulo) => {
+    if (nuovo === stato) return;
+    stato = nuovo;
+    for (const avvisa of [...osservatori]) avvisa();
+  };
   return {
     pronto: () => modulo,
+    stato: () => stato,
     carica() {
       if (modulo !== undefined) return Promise.resolve(modulo);
+      cambia('attesa');
       inArrivo ??= scarica().then(
         (arrivato) => {
           modulo = arrivato;
+          cambia('pronto');
           return arrivato;
         },
         (errore: unknown) => {
           inArrivo = null;
+          cambia('errore');
           throw errore;
         },
       );
       return inArrivo;
+    },
+    segui(avvisa) {
+      osservatori.add(avvisa);
+      return () => void osservatori.delete(avvisa);
     },
   };
 }

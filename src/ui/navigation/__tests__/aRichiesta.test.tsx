@@ -27,6 +27,37 @@ function scaricaAMano() {
   return { scarica, attese };
 }
 
+describe('a module fetched on demand', () => {
+  test('tells who follows it that it is on its way, has come, or could not and comes again', async () => {
+    const { scarica, attese } = scaricaAMano();
+    const file = moduloARichiesta(scarica);
+    const visti: string[] = [];
+    const smetti = file.segui(() => visti.push(file.stato()));
+    expect(file.stato()).toBe('fermo');
+
+    const prima = file.carica();
+    const insieme = file.carica();
+    await Promise.resolve();
+    expect(scarica).toHaveBeenCalledTimes(1);
+    attese[0]!.rifiuta();
+    await expect(prima).rejects.toThrow('rete');
+    await expect(insieme).rejects.toThrow('rete');
+    expect(file.pronto()).toBeUndefined();
+
+    const seconda = file.carica();
+    expect(scarica).toHaveBeenCalledTimes(2);
+    attese[1]!.risolvi();
+    await expect(seconda).resolves.toEqual({ Saluto });
+    expect(file.pronto()).toEqual({ Saluto });
+    expect(visti).toEqual(['attesa', 'errore', 'attesa', 'pronto']);
+
+    smetti();
+    await file.carica();
+    expect(visti).toHaveLength(4);
+    expect(scarica).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('a screen whose code is fetched on demand', () => {
   test('shows a spinner until its module comes, then the screen with its props', async () => {
     const { scarica, attese } = scaricaAMano();
