@@ -17,6 +17,8 @@ import {
 import path from 'node:path';
 
 import { comprimiTesto, FILE_DI_TESTO, FILE_ORIGINI } from '../server/web';
+// The module of the app's settings reads nothing but its variables: the build shares its rules.
+import { normalizzaBaseUrl, ricavaSiteBase } from '../src/core/config';
 import {
   conScriptPagina,
   FILE_SERVICE_WORKER,
@@ -183,10 +185,9 @@ export function originiDellaBuild(impostazioni: Record<string, string>): string[
   return [...origini].sort();
 }
 
-/** The photos' base as the app reads it: the site setting, or the API base without "/api/v1". */
+/** The photos' base, by the app's own rules: the site setting, or the API base without "/api/v1". */
 export function baseFoto(api: string, sito?: string): string {
-  const impostato = (sito ?? '').trim().replace(/\/+$/, '');
-  return impostato !== '' ? impostato : api.replace(/\/+$/, '').replace(/\/api\/v1$/, '');
+  return ricavaSiteBase(normalizzaBaseUrl(api), sito);
 }
 
 /**
