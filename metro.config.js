@@ -122,7 +122,31 @@ const COLORE_RIDOTTO = path.join(__dirname, 'scripts', 'coloreRidotto.js');
 const ESPRESSIONI_ZOD = /^\.\.?\/(core\/)?regexes\.c?js$/;
 const ESPRESSIONI_RIDOTTE = path.join(__dirname, 'scripts', 'zodEspressioniRidotte.js');
 
+// React Native for Web's index and its `Animated`, read on the web through stand-ins that load
+// each module when its name is first read (scripts/reactNativeWebPigro.js says why).
+const RN_WEB_PIGRO = path.join(__dirname, 'scripts', 'reactNativeWebPigro.js');
+const ANIMATED_PIGRO = path.join(__dirname, 'scripts', 'animatedPigro.js');
+// The index as modules name it: React Native itself, which Expo answers with React Native for
+// Web, or the index's own path, to which Babel rewrites a module's `require('react-native')`.
+const INDICE_REACT_NATIVE_WEB = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
+const DENTRO_ANIMATED_WEB =
+  /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+
 config.resolver.resolveRequest = (contesto, richiesta, piattaforma) => {
+  if (
+    piattaforma === 'web' &&
+    INDICE_REACT_NATIVE_WEB.test(richiesta) &&
+    contesto.originModulePath !== RN_WEB_PIGRO
+  ) {
+    return { type: 'sourceFile', filePath: RN_WEB_PIGRO };
+  }
+  if (
+    piattaforma === 'web' &&
+    DENTRO_ANIMATED_WEB.test(contesto.originModulePath) &&
+    /^\.\.\/\.\.\/vendor\/react-native\/Animated\/Animated(\.js)?$/.test(richiesta)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_PIGRO };
+  }
   if (richiesta === 'color') return { type: 'sourceFile', filePath: COLORE_RIDOTTO };
   if (
     piattaforma === 'web' &&
