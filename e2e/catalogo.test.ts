@@ -436,11 +436,13 @@ describe('catalogue: home, category and product screens', () => {
   });
 
   test('a screen opened from a link whose code cannot be fetched says so, and "Riprova" opens it', async () => {
+    // Every request for the file fails (the page's own and the app's) until the network is back.
     let rifiutati = 0;
+    let inRete = false;
     const { contesto, pagina: p } = await pagina({
       prima: (_c, pg) =>
         pg.route(/\/_expo\/static\/js\/web\/secondarie-[0-9a-f]{32}\.js$/, (route) => {
-          if (rifiutati > 0) return route.fallback();
+          if (inRete) return route.fallback();
           rifiutati++;
           return route.abort('connectionreset');
         }),
@@ -452,9 +454,10 @@ describe('catalogue: home, category and product screens', () => {
         .getByText('Non riesco a scaricare questa pagina. Controlla la connessione e riprova.')
         .waitFor();
       await controllaSchermata(p, 'pagina-non-caricata');
+      inRete = true;
       await p.getByRole('button', { name: 'Riprova' }).click();
       await p.getByRole('button', { name: 'Aggiungi · 8,50 €' }).waitFor();
-      assert.equal(rifiutati, 1);
+      assert.ok(rifiutati >= 1);
     } finally {
       await contesto.close();
     }

@@ -128,6 +128,37 @@ describe('the second file and the photos of a first visit', () => {
     }
   });
 
+  test('a page opened at a product draws the product, never the wait for its screen', async () => {
+    const { contesto, pagina } = await nuovaPagina(browser, negozio);
+    try {
+      // Every element the page ever shows is seen, even one drawn and removed between checks.
+      await pagina.addInitScript(`(() => {
+        const attesa = '[role="progressbar"][aria-label="Caricamento della pagina"]';
+        new MutationObserver(() => {
+          if (document.querySelector(attesa)) window.__attesaVista = true;
+        }).observe(document, { childList: true, subtree: true });
+      })()`);
+      // The browser's cores slowed down as a phone's: the frame around the screen takes long
+      // to draw, and a screen that waited for its file would be seen waiting.
+      const cdp = await contesto.newCDPSession(pagina);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await apri(pagina, negozio, '/prodotto/101');
+      await pagina.locator('[role="button"][aria-label^="Aggiungi · "]').waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      assert.equal(
+        await pagina.evaluate(() => (window as { __attesaVista?: boolean }).__attesaVista),
+        undefined,
+      );
+      // Once: the app's own fetch takes what the page asked the browser for.
+      const scaricati = await pagina.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+      );
+      assert.equal(scaricati.filter((nome) => SECONDO_FILE.test(nome)).length, 1);
+    } finally {
+      await contesto.close();
+    }
+  });
+
   test('the search field takes text at once, says it is busy, then searches what was typed', async () => {
     const { contesto, pagina } = await nuovaPagina(browser, negozio);
     try {

@@ -5,6 +5,18 @@ import { moduloARichiesta, type ModuloARichiesta } from '../ui';
 
 export const fileSecondo = moduloARichiesta(() => import('./secondarie'));
 
+/**
+ * On a page opened at one of the file's screens (a link to a product, the cart, an order),
+ * fetches the file at once, while the app draws its frame: it comes before the screen is
+ * reached, so the screen is drawn in the app's first frame instead of after a spinner. The page
+ * has asked the browser for the file already. A fetch that fails is tried again by the screen.
+ */
+export function caricaPerLaPagina(file: ModuloARichiesta<unknown>, percorso: string): void {
+  // The Menu tab, at the site's root, is the one screen of the first file.
+  if (percorso.replace(/\/+$/, '') === '') return;
+  file.carica().catch(() => undefined);
+}
+
 /** What the customer presses, points at or reaches with the keyboard on the way to a screen. */
 const COMANDI = 'a,input,[role="button"],[role="link"],[role="tab"],[role="checkbox"]';
 const INTENTI = ['pointerdown', 'pointerover', 'focusin', 'keydown'] as const;

@@ -12,7 +12,7 @@ import type { ComponentType } from 'react';
 import type { SchermataStack } from '../ui';
 import { secondaria } from './schermateSeconde';
 
-export { precaricaAllIntento } from './schermateSeconde';
+export { caricaSeLaPaginaLiMostra, precaricaAllIntento } from './schermateSeconde';
 
 const dichiarate: SchermataStack[] = [];
 

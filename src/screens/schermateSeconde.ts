@@ -18,3 +18,6 @@ export function secondaria(nome: NomeSecondaria): ComponentType<object> {
 export function precaricaAllIntento(): () => void {
   return () => undefined;
 }
+
+/** On phones the screens are here from the start. */
+export function caricaSeLaPaginaLiMostra(): void {}

@@ -7,7 +7,7 @@
 import type { ComponentType } from 'react';
 
 import { schermataARichiesta } from '../ui';
-import { caricaAlPrimoIntento, fileSecondo } from './fileSecondo';
+import { caricaAlPrimoIntento, caricaPerLaPagina, fileSecondo } from './fileSecondo';
 import type * as Secondarie from './secondarie';
 
 /** The screens of the second file; the home's search comes with it too. */
@@ -23,4 +23,9 @@ export function secondaria(nome: NomeSecondaria): ComponentType<object> {
  * so if it fails again. */
 export function precaricaAllIntento(): () => void {
   return caricaAlPrimoIntento(fileSecondo, document);
+}
+
+/** Fetches the screens at once when the page was opened at one of them. */
+export function caricaSeLaPaginaLiMostra(): void {
+  caricaPerLaPagina(fileSecondo, location.pathname);
 }

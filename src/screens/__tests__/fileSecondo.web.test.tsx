@@ -1,5 +1,5 @@
 import { moduloARichiesta } from '../../ui';
-import { caricaAlPrimoIntento } from '../fileSecondo';
+import { caricaAlPrimoIntento, caricaPerLaPagina } from '../fileSecondo';
 import type * as Secondarie from '../secondarie';
 
 // The second file, fetched by a stand-in whose every fetch the test settles.
@@ -67,6 +67,31 @@ describe('the second file', () => {
       caricaAlPrimoIntento(file, document);
       expect(aggiungi).not.toHaveBeenCalled();
       aggiungi.mockRestore();
+    });
+  });
+
+  describe('on a page opened at an address', () => {
+    test.each([
+      ['the Menu tab', '/', 0],
+      ['the Menu tab, with a slash more', '//', 0],
+      ['a product', '/prodotto/101', 1],
+      ['the cart', '/carrello', 1],
+      ['an unknown address', '/non-esiste', 1],
+    ])('%s: fetched at once %i times', (_caso, percorso, volte) => {
+      const { scarica } = conScaricamenti();
+      caricaPerLaPagina(moduloARichiesta(scarica), percorso);
+      expect(scarica).toHaveBeenCalledTimes(volte);
+    });
+
+    test('a fetch that fails is left to the screen, which tries again', async () => {
+      const { scarica, attese } = conScaricamenti();
+      const file = moduloARichiesta(scarica);
+      caricaPerLaPagina(file, '/carrello');
+      attese[0]!.rifiuta();
+      await giro();
+      expect(file.stato()).toBe('errore');
+      void file.carica();
+      expect(scarica).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -8,6 +8,8 @@ import { colori, spazio } from '../theme';
 export const TITOLO_PAGINA_NON_CARICATA = 'Pagina non caricata';
 export const TESTO_PAGINA_NON_CARICATA =
   'Non riesco a scaricare questa pagina. Controlla la connessione e riprova.';
+/** What the spinner says while the screen's code is on its way. */
+export const TESTO_PAGINA_IN_ARRIVO = 'Caricamento della pagina';
 
 /** Where a module fetched on demand stands: not asked for, on its way, failed, or here. */
 export type StatoModulo = 'fermo' | 'attesa' | 'errore' | 'pronto';
@@ -102,7 +104,7 @@ export function schermataARichiesta<M, P extends object>(
             onAzione={() => setStato('attesa')}
           />
         ) : (
-          <Caricamento />
+          <Caricamento testo={TESTO_PAGINA_IN_ARRIVO} />
         )}
       </View>
     );

@@ -63,7 +63,7 @@ describe('a screen whose code is fetched on demand', () => {
     const { scarica, attese } = scaricaAMano();
     const Schermata = schermataARichiesta(moduloARichiesta(scarica), (m) => m.Saluto);
     render(<Schermata nome="Anna" />);
-    expect(screen.getByRole('progressbar', { name: 'Caricamento…' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Caricamento della pagina' })).toBeTruthy();
     expect(scarica).toHaveBeenCalledTimes(1);
 
     await act(async () => attese[0]!.risolvi());
