@@ -26,31 +26,35 @@ export function RicercaARichiesta(props: PropsRicerca) {
   const modulo = fileSecondo.pronto();
   const riduci = useRiduciMovimento();
   const [filtro, setFiltro] = useState<FiltroRicerca>(FILTRO_VUOTO);
-  const [campo, setCampo] = useState<TextInput | null>(null);
-  const [posto, setPosto] = useState<View | null>(null);
+  // The elements are held in refs, not in state: a state setter given as a ref would draw the
+  // component again, at once, in the commit that puts the element on the page.
+  const campo = useRef<TextInput>(null);
+  const posto = useRef<View>(null);
   // Whether the field had the focus as the file came, so that the search's field takes it.
   const aFuoco = useRef(false);
-  useTastoRicerca(() => campo?.focus());
+  useTastoRicerca(() => campo.current?.focus());
   useEffect(
     () =>
       // Told as the file comes, before the search replaces the field.
       fileSecondo.segui(() => {
         if (fileSecondo.stato() !== 'pronto') return;
-        aFuoco.current = campo !== null && document.activeElement === (campo as unknown as Element);
+        const attuale = campo.current as unknown as Element | null;
+        aFuoco.current = attuale !== null && document.activeElement === attuale;
       }),
-    [campo],
+    [],
   );
   useEffect(() => {
-    if (modulo === undefined || posto === null || !aFuoco.current) return;
+    const attuale = posto.current as unknown as HTMLElement | null;
+    if (modulo === undefined || attuale === null || !aFuoco.current) return;
     aFuoco.current = false;
-    const nuovo = (posto as unknown as HTMLElement).querySelector('input');
+    const nuovo = attuale.querySelector('input');
     nuovo?.focus();
     nuovo?.setSelectionRange(nuovo.value.length, nuovo.value.length);
-  }, [modulo, posto]);
+  }, [modulo]);
 
   if (modulo !== undefined) {
     return (
-      <View ref={setPosto}>
+      <View ref={posto}>
         <modulo.Ricerca {...props} filtroIniziale={filtro} />
       </View>
     );
@@ -64,7 +68,7 @@ export function RicercaARichiesta(props: PropsRicerca) {
           setFiltro(nuovo);
           carica();
         }}
-        campo={setCampo}
+        campo={campo}
         onInUso={() => {
           carica();
           props.onInUso?.();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, type ImageStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
@@ -75,11 +75,16 @@ function Figura({
 }: PropsImmagine & { indirizzo: string }) {
   const [caricata, setCaricata] = useState(false);
   const [vicina, setVicina] = useState(() => presto || !conOsservatore());
-  const [elemento, setElemento] = useState<HTMLImageElement | null>(null);
-  useEffect(() => {
-    if (vicina || elemento === null) return;
-    return quandoVicina(elemento, () => setVicina(true));
-  }, [vicina, elemento]);
+  // The watch starts as the element is put on the page and ends as it leaves, or once the
+  // picture is near: a ref callback, not a state setter given as the ref, which would draw every
+  // picture again at once in the commit that puts it on the page, holding that commit's task.
+  const osserva = useCallback(
+    (elemento: HTMLImageElement | null) => {
+      if (vicina || elemento === null) return undefined;
+      return quandoVicina(elemento, () => setVicina(true));
+    },
+    [vicina],
+  );
   // The browser fades it in through a CSS transition of the element's opacity.
   const comparsa =
     dissolvenza === undefined
@@ -90,7 +95,7 @@ function Figura({
           transitionDuration: `${dissolvenza}ms`,
         } as ImageStyle);
   return unstable_createElement('img', {
-    ref: setElemento,
+    ref: osserva,
     src: vicina ? indirizzo : undefined,
     alt: '',
     loading: presto ? 'eager' : 'lazy',

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { Immagine, type PropsImmagine } from '../Immagine';
@@ -97,6 +97,22 @@ describe('a picture in the browser', () => {
       act(() => avvisa([{ target: immagine, isIntersecting: true }]));
       expect(immagine.getAttribute('src')).toBe('/foto/a.svg');
       expect(osservati.size).toBe(0);
+    });
+
+    test('goes on the page drawn once: its first commit is the only one', () => {
+      // A picture drawn again as it goes on the page holds the task of that commit, with every
+      // other picture of the screen.
+      const disegni = jest.fn();
+      act(() =>
+        radice.render(
+          <Profiler id="foto" onRender={disegni}>
+            <Immagine sorgente="/foto/a.svg" adatta="cover" />
+            <Immagine sorgente="/foto/b.svg" adatta="cover" presto />
+          </Profiler>,
+        ),
+      );
+      expect(disegni).toHaveBeenCalledTimes(1);
+      expect(osservati.size).toBe(1);
     });
 
     test('one of the first screenful at once; one gone from the page is watched no more', () => {
