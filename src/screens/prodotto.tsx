@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatCent } from '../api';
@@ -48,6 +48,14 @@ const SELEZIONE_VUOTA: SceltePersonalizzazione = {
 
 /** No title in the header, not even an empty heading. */
 const nessunTitolo = () => null;
+
+/**
+ * On phones the header's title is set before the first frame, which would otherwise show
+ * "Prodotto" for a moment. In the browser the header starts with no title (the route says so),
+ * and only the page's title changes: after the first frame, so that the screen is not held
+ * while the navigator draws again.
+ */
+const useEffettoTitolo = SUL_WEB ? useEffect : useLayoutEffect;
 
 const ERRORE_SCELTA = 'Seleziona una scelta per continuare.';
 
@@ -101,7 +109,7 @@ function SchedaProdotto({ parametro }: { parametro: string | string[] | undefine
   // the title (the page's title) is the product's name, and the header draws no heading at
   // all rather than an empty one.
   const nomeProdotto = prodotto?.nome ?? null;
-  useLayoutEffect(() => {
+  useEffettoTitolo(() => {
     if (nomeProdotto === null) navigation.setOptions({ title: 'Prodotto', headerTitle: undefined });
     else if (SUL_WEB) navigation.setOptions({ title: nomeProdotto, headerTitle: nessunTitolo });
     else navigation.setOptions({ headerTitle: '' });

@@ -31,7 +31,7 @@ export const Ordini = secondaria('Ordini');
 export const Profilo = secondaria('Profilo');
 
 export const Prodotto = stack(
-  { rotta: 'prodotto/[id]', titolo: 'Prodotto' },
+  { rotta: 'prodotto/[id]', titolo: 'Prodotto', senzaTitoloSulWeb: true },
   secondaria('Prodotto'),
 );
 export const Categoria = stack(

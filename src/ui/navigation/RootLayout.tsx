@@ -25,7 +25,13 @@ export interface SchermataStack {
   titolo: string;
   /** Once shown, no way back: no back control in the header and no back gesture. */
   senzaRitorno?: boolean;
+  /** The screen shows its own heading: in the browser its header starts with no title (the
+   * page's title is still `titolo` until the screen gives one). */
+  senzaTitoloSulWeb?: boolean;
 }
+
+/** No title in the header, not even an empty heading. */
+const nessunTitolo = () => null;
 
 /** The browser's own dialogs wear the app's theme. */
 const ASPETTO_DIALOGHI: AspettoDialoghi = {
@@ -78,21 +84,20 @@ function Pila({ schermate }: { schermate: readonly SchermataStack[] }) {
       }}
     >
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      {schermate.map(({ rotta, titolo: title, senzaRitorno }) => (
+      {schermate.map(({ rotta, titolo: title, senzaRitorno, senzaTitoloSulWeb }) => (
         <Stack.Screen
           key={rotta}
           name={rotta}
-          options={
-            senzaRitorno === true
-              ? {
-                  title,
-                  headerBackVisible: false,
-                  headerLeft: () => null,
-                  gestureEnabled: false,
-                }
+          options={{
+            title,
+            ...(SUL_WEB && senzaTitoloSulWeb === true ? { headerTitle: nessunTitolo } : {}),
+            ...(senzaRitorno === true
+              ? { headerBackVisible: false, headerLeft: () => null, gestureEnabled: false }
               : // The browser's own back control is lower than a finger and says "back" too.
-                { title, ...(SUL_WEB ? { headerLeft: () => <Indietro /> } : {}) }
-          }
+                SUL_WEB
+                ? { headerLeft: () => <Indietro /> }
+                : {}),
+          }}
         />
       ))}
     </Stack>
