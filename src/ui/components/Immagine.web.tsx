@@ -75,15 +75,23 @@ function Figura({
 }: PropsImmagine & { indirizzo: string }) {
   const [caricata, setCaricata] = useState(false);
   const [vicina, setVicina] = useState(() => presto || !conOsservatore());
-  // The watch starts as the element is put on the page and ends as it leaves, or once the
-  // picture is near: a ref callback, not a state setter given as the ref, which would draw every
-  // picture again at once in the commit that puts it on the page, holding that commit's task.
+  // Read as the element is put on the page (and as its address is given): a ref callback, not
+  // a state setter given as the ref, which would draw every picture again at once in the commit
+  // that puts it on the page, holding that commit's task.
+  // - A picture whose data is already in the browser (fetched ahead by the page, or kept from
+  //   before) shows with its box: there is nothing to fade in from, and waiting for its load
+  //   event to fade it would leave the box empty for a few frames. The style is written on the
+  //   element itself, which the next render keeps: its opacity prop is unchanged until load.
+  // - Otherwise, unless the picture is near already, the watch starts, and ends as the element
+  //   leaves or once it is near.
   const osserva = useCallback(
     (elemento: HTMLImageElement | null) => {
-      if (vicina || elemento === null) return undefined;
+      if (elemento === null) return undefined;
+      if (dissolvenza !== undefined && elemento.naturalWidth > 0) elemento.style.opacity = '1';
+      if (vicina) return undefined;
       return quandoVicina(elemento, () => setVicina(true));
     },
-    [vicina],
+    [vicina, dissolvenza],
   );
   // The browser fades it in through a CSS transition of the element's opacity.
   const comparsa =

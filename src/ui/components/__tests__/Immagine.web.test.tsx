@@ -50,6 +50,27 @@ describe('a picture in the browser', () => {
     expect(getComputedStyle(seconda).opacity).toBe('0');
   });
 
+  test('a picture already in the browser as its box is drawn shows with the box, unfaded', () => {
+    // A picture fetched ahead by the page (or kept from before) has its size as soon as the
+    // element has its address.
+    const larghezza = jest
+      .spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get')
+      .mockReturnValue(800);
+    try {
+      const immagine = disegna({ sorgente: '/foto/a.svg', adatta: 'cover', dissolvenza: 180 });
+      expect(getComputedStyle(immagine).opacity).toBe('1');
+      act(() => void immagine.dispatchEvent(new Event('load')));
+      expect(getComputedStyle(immagine).opacity).toBe('1');
+    } finally {
+      larghezza.mockRestore();
+    }
+    // One that has to come still fades in once loaded.
+    expect(
+      getComputedStyle(disegna({ sorgente: '/foto/b.svg', adatta: 'cover', dissolvenza: 180 }))
+        .opacity,
+    ).toBe('0');
+  });
+
   test('a failed load is told to the caller', () => {
     const onErrore = jest.fn();
     const immagine = disegna({ sorgente: '/foto/rotta.svg', adatta: 'cover', onErrore });
