@@ -31,10 +31,30 @@ function contiene(parola: string): (p: MenuProdotto) => boolean {
 }
 
 /** Whether the element is on screen, above the tab bar. */
-async function inVista(pagina: Page, nome: string | RegExp, ruolo: 'button' | 'heading') {
-  const box = await pagina.getByRole(ruolo, { name: nome }).first().boundingBox();
-  const barra = await pagina.getByRole('tablist').boundingBox();
-  return box !== null && barra !== null && box.y >= 0 && box.y + 40 <= barra.y;
+/**
+ * Whether the first element of that role whose label starts so comes to rest in the window,
+ * above the tab bar, within two seconds: the sheet may reach its place a frame or two after the
+ * results are drawn.
+ */
+async function inVista(pagina: Page, inizio: string, ruolo: 'button' | 'heading') {
+  return pagina
+    .waitForFunction(
+      ([inizio, ruolo]) => {
+        const el = Array.from(document.querySelectorAll(`[role="${ruolo}"], ${ruolo}`)).find((e) =>
+          (e.getAttribute('aria-label') ?? '').startsWith(inizio),
+        );
+        const barra = document.querySelector('[role="tablist"]');
+        if (!el || !barra) return false;
+        const box = el.getBoundingClientRect();
+        return box.y >= 0 && box.y + 40 <= barra.getBoundingClientRect().y;
+      },
+      [inizio, ruolo] as const,
+      { timeout: 2_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /** The category headings on the page, in their order. */
@@ -74,7 +94,7 @@ describe('searching the menu', () => {
       await campo.fill('friarielli');
       await p.getByRole('button', { name: /^Salsiccia e friarielli, / }).waitFor();
       // The sheet came up with the field, so the keyboard leaves the results in view.
-      assert.ok(await inVista(p, /^Salsiccia e friarielli, /, 'button'), 'il risultato si vede');
+      assert.ok(await inVista(p, 'Salsiccia e friarielli, ', 'button'), 'il risultato si vede');
       assert.deepEqual(await intestazioni(p), gruppiAttesi(menu, contiene('friarielli')));
       // The menu's rows give way to the results.
       assert.equal(await p.getByRole('button', { name: /^Vedi tutti/ }).count(), 0);
