@@ -142,9 +142,11 @@ describe('first content and a second visit', () => {
         await pagina.getByRole('button', { name: 'Aggiungi · 8,50 €' }).waitFor();
       });
       const elenco = eventi.join(' | ');
-      const seconda = eventi.findIndex((e) => /^chiesto .*\/secondarie-[0-9a-f]+\.js$/.test(e));
-      assert.ok(seconda !== -1 && seconda < eventi.findIndex((e) => ENTRY.test(e)), elenco);
-      assert.equal(eventi.filter((e) => /^chiesto .*\/secondarie-/.test(e)).length, 1, elenco);
+      // The product's own file, not the other screens'.
+      const suo = eventi.findIndex((e) => /^chiesto .*\/prodotto-[0-9a-f]+\.js$/.test(e));
+      assert.ok(suo !== -1 && suo < eventi.findIndex((e) => ENTRY.test(e)), elenco);
+      assert.equal(eventi.filter((e) => /^chiesto .*\/prodotto-/.test(e)).length, 1, elenco);
+      assert.equal(eventi.filter((e) => /^chiesto .*\/secondarie-/.test(e)).length, 0, elenco);
       assert.equal(eventi.filter((e) => e === 'chiesto /api/v1/menu').length, 1, elenco);
       assert.deepEqual(await violazioniPolitica(pagina), []);
     } finally {

@@ -419,17 +419,19 @@ describe('catalogue: home, category and product screens', () => {
       await p.getByRole('heading', { name: 'Burger, 8 prodotti' }).waitFor();
       await p.waitForLoadState('networkidle');
       const chunk = (e: string) =>
-        /^chiesto \/_expo\/static\/js\/web\/secondarie-[0-9a-f]{32}\.js$/.test(e);
+        /^chiesto \/_expo\/static\/js\/web\/(?:secondarie|prodotto)-[0-9a-f]{32}\.js$/.test(e);
       const chiesti = () => eventi.filter((e) => e.startsWith('chiesto /_expo/'));
       // Only looking, the customer downloads the first file alone.
       assert.equal(chiesti().length, 1, chiesti().join(', '));
 
-      // The press asks for the screens, and the product opens.
+      // The press asks for the screens (the product's own file and the others'), and the
+      // product opens.
       const dallaPressione = eventi.length;
       await p.getByRole('button', { name: 'Classic Burger, 8,50 €, anche senza glutine' }).click();
       await p.getByRole('button', { name: 'Aggiungi · 8,50 €' }).waitFor();
       assert.ok(eventi.findIndex(chunk) >= dallaPressione, eventi.join('\n'));
-      assert.equal(chiesti().length, 2, chiesti().join(', '));
+      assert.equal(eventi.filter(chunk).length, 2, eventi.join('\n'));
+      assert.equal(chiesti().length, 3, chiesti().join(', '));
     } finally {
       await contesto.close();
     }
@@ -441,7 +443,7 @@ describe('catalogue: home, category and product screens', () => {
     let inRete = false;
     const { contesto, pagina: p } = await pagina({
       prima: (_c, pg) =>
-        pg.route(/\/_expo\/static\/js\/web\/secondarie-[0-9a-f]{32}\.js$/, (route) => {
+        pg.route(/\/_expo\/static\/js\/web\/(?:secondarie|prodotto)-[0-9a-f]{32}\.js$/, (route) => {
           if (inRete) return route.fallback();
           rifiutati++;
           return route.abort('connectionreset');

@@ -21,6 +21,7 @@ import {
 const TESTO_RICERCA_NON_CARICATA =
   'Non riesco a scaricare la ricerca. Controlla la connessione e riprova.';
 const SECONDO_FILE = /\/secondarie-[0-9a-f]+\.js$/;
+const FILE_PRODOTTO = /\/prodotto-[0-9a-f]+\.js$/;
 const PRIMA_RIGA = '[role="group"][aria-label^="Prodotti di "] [role="button"]';
 
 /** The requests that the page makes for the second file, and a way to hold or refuse them. */
@@ -149,11 +150,13 @@ describe('the second file and the photos of a first visit', () => {
         await pagina.evaluate(() => (window as { __attesaVista?: boolean }).__attesaVista),
         undefined,
       );
-      // Once: the app's own fetch takes what the page asked the browser for.
+      // Only the product's own file, once: the app's own fetch takes what the page asked the
+      // browser for, and the other screens' file is not needed.
       const scaricati = await pagina.evaluate(() =>
         performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
       );
-      assert.equal(scaricati.filter((nome) => SECONDO_FILE.test(nome)).length, 1);
+      assert.equal(scaricati.filter((nome) => FILE_PRODOTTO.test(nome)).length, 1);
+      assert.equal(scaricati.filter((nome) => SECONDO_FILE.test(nome)).length, 0);
     } finally {
       await contesto.close();
     }

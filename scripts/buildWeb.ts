@@ -205,11 +205,22 @@ export function completaPagina(
     .filter((nome) => nome.startsWith('_expo/static/') || nome.startsWith('assets/'))
     .filter((nome) => !/\.(?:br|gz|map)$/.test(nome))
     .sort();
+  // Expo puts the modules that two files fetched later share into a file of their own, loaded
+  // by the page at start beside the first: two more requests on every page, for code that the
+  // page does not draw. Such modules are named in the first file instead.
+  const comune = file.find((nome) => /\/__common-[0-9a-f]+\.js$/.test(nome));
+  if (comune !== undefined) {
+    throw new Error(
+      `La build ha un file comune ai file caricati dopo il primo (${comune}): nomina i moduli che condividono in src/screens/schermateSeconde.web.ts.`,
+    );
+  }
   const secondaria = file.find((nome) => /\/secondarie-[0-9a-f]+\.js$/.test(nome));
+  const prodotto = file.find((nome) => /\/prodotto-[0-9a-f]+\.js$/.test(nome));
   const api = impostazioni.EXPO_PUBLIC_API_BASE_URL?.trim();
   const script = scriptPagina({
     api: impostazioni.EXPO_PUBLIC_VARIANTE === 'produzione' && api ? api : null,
     secondaria: secondaria ? `/${secondaria}` : null,
+    prodotto: prodotto ? `/${prodotto}` : null,
     serviceWorker: true,
     foto: api ? baseFoto(api, impostazioni.EXPO_PUBLIC_SITE_BASE_URL) : null,
   });

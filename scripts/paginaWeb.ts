@@ -3,12 +3,11 @@
 // menu while the app's script loads, fetches a deep link's second script file at once, and
 // starts the service worker; and the service worker itself, which keeps this build's files and
 // page so that a second visit starts without the network and the app opens offline.
+import { ROTTA_PRIMO_FILE, ROTTA_PRODOTTO } from '../src/screens/rotteFile';
 
 /** The global under which the page leaves the promises of its answers, by address. */
 export const GLOBALE_PRECARICATE = '__quilmoPrecaricate';
 export const FILE_SERVICE_WORKER = 'sw.js';
-/** The app's routes drawn from the first file alone; every other one needs the second file. */
-const ROTTE_PRIMO_FILE = ['/'];
 /** Where a reload could cost the customer what they are doing: the worker waits for them. */
 const ROTTE_SENZA_RICARICA = ['/checkout'];
 
@@ -17,6 +16,9 @@ export interface OpzioniScriptPagina {
   api: string | null;
   /** The second script file's address, preloaded on routes that need it. */
   secondaria: string | null;
+  /** The product screen's own file, preloaded on a product's page; the second file is
+   * preloaded there instead while the build has none. */
+  prodotto?: string | null;
   /** The base of the photos' addresses (the app's site base); null when the page preloads no
    * photo. Used only with `api`. */
   foto?: string | null;
@@ -33,6 +35,7 @@ function inAmbito(parte: string): string {
 export function scriptPagina({
   api,
   secondaria,
+  prodotto = null,
   serviceWorker,
   foto = null,
 }: OpzioniScriptPagina): string {
@@ -52,10 +55,18 @@ export function scriptPagina({
     if (foto !== null) parti.push(inAmbito(precaricaFotoProdotto(foto.replace(/\/+$/, ''))));
   }
   if (secondaria !== null) {
+    // The file that the page's screen comes with: none on the Menu tab, the product's own on a
+    // product's page, the second file everywhere else.
+    const scelta =
+      prodotto === null
+        ? JSON.stringify(secondaria)
+        : `${String(ROTTA_PRODOTTO)}.test(p)?${JSON.stringify(prodotto)}:${JSON.stringify(secondaria)}`;
     parti.push(
-      `if(${JSON.stringify(ROTTE_PRIMO_FILE)}.indexOf(location.pathname)<0){` +
-        `var l=document.createElement("link");l.rel="preload";l.as="script";` +
-        `l.href=${JSON.stringify(secondaria)};document.head.appendChild(l)}`,
+      inAmbito(
+        `var p=location.pathname;if(!${String(ROTTA_PRIMO_FILE)}.test(p)){` +
+          `var l=document.createElement("link");l.rel="preload";l.as="script";` +
+          `l.href=${scelta};document.head.appendChild(l)}`,
+      ),
     );
   }
   if (serviceWorker) {

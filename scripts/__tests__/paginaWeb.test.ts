@@ -12,6 +12,7 @@ import {
 
 const API = 'https://api.quilmo.test/api/v1/';
 const SECONDARIA = '/_expo/static/js/web/secondarie-0123456789abcdef0123456789abcdef.js';
+const PRODOTTO = '/_expo/static/js/web/prodotto-0123456789abcdef0123456789abcdef.js';
 
 /**
  * Runs the page's script in a page at `percorso`, and reports what it asked for; `controllata`
@@ -109,7 +110,12 @@ function apriPagina(
 }
 
 describe('the page script', () => {
-  const script = scriptPagina({ api: API, secondaria: SECONDARIA, serviceWorker: true });
+  const script = scriptPagina({
+    api: API,
+    secondaria: SECONDARIA,
+    prodotto: PRODOTTO,
+    serviceWorker: true,
+  });
 
   it('asks for the store status and the menu under the addresses the app takes them by', async () => {
     const { richieste, window } = apriPagina(script, '/');
@@ -125,10 +131,21 @@ describe('the page script', () => {
 
   it.each([
     ['/', []],
-    ['/prodotto/101', [{ rel: 'preload', as: 'script', href: SECONDARIA }]],
+    ['//', []],
+    ['/prodotto/101', [{ rel: 'preload', as: 'script', href: PRODOTTO }]],
+    ['/prodotto/101/', [{ rel: 'preload', as: 'script', href: PRODOTTO }]],
+    ['/prodotto/101/altro', [{ rel: 'preload', as: 'script', href: SECONDARIA }]],
     ['/carrello', [{ rel: 'preload', as: 'script', href: SECONDARIA }]],
-  ])('on %s fetches the second file only when its screen is there', (percorso, attesi) => {
+    ['/categoria/1', [{ rel: 'preload', as: 'script', href: SECONDARIA }]],
+  ])('on %s fetches the file of its screen, if not the first', (percorso, attesi) => {
     expect(apriPagina(script, percorso).aggiunti).toEqual(attesi);
+  });
+
+  it("on a product's page fetches the second file while the build has no product file", () => {
+    const senza = scriptPagina({ api: API, secondaria: SECONDARIA, serviceWorker: false });
+    expect(apriPagina(senza, '/prodotto/101').aggiunti).toEqual([
+      { rel: 'preload', as: 'script', href: SECONDARIA },
+    ]);
   });
 
   it('starts the service worker, and asks for nothing it was not given', () => {

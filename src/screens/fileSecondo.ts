@@ -1,20 +1,26 @@
-// The browser's second script file (secondarie.ts: every screen but the home, and the home's
-// search), fetched once for all who need it; the screens waiting on it follow its state. Only
-// the browser's files import it; on phones the second file is part of the one bundle.
+// The browser's script files fetched after the first, each once for all who need it: the
+// second (secondarie.ts: every screen but the home and the product, and the home's search) and
+// the product's own. The screens waiting on one follow its state. Only the browser's files
+// import them; on phones every screen is part of the one bundle.
 import { moduloARichiesta, type ModuloARichiesta } from '../ui';
+import { ROTTA_PRIMO_FILE, ROTTA_PRODOTTO } from './rotteFile';
 
 export const fileSecondo = moduloARichiesta(() => import('./secondarie'));
+export const fileProdotto = moduloARichiesta(() => import('./prodotto'));
 
 /**
- * On a page opened at one of the file's screens (a link to a product, the cart, an order),
- * fetches the file at once, while the app draws its frame: it comes before the screen is
+ * On a page opened at a screen of a later file (a link to a product, the cart, an order),
+ * fetches that file at once, while the app draws its frame: it comes before the screen is
  * reached, so the screen is drawn in the app's first frame instead of after a spinner. The page
  * has asked the browser for the file already. A fetch that fails is tried again by the screen.
  */
-export function caricaPerLaPagina(file: ModuloARichiesta<unknown>, percorso: string): void {
-  // The Menu tab, at the site's root, is the one screen of the first file.
-  if (percorso.replace(/\/+$/, '') === '') return;
-  file.carica().catch(() => undefined);
+export function caricaPerLaPagina(
+  percorso: string,
+  file: { secondo: ModuloARichiesta<unknown>; prodotto: ModuloARichiesta<unknown> },
+): void {
+  if (ROTTA_PRIMO_FILE.test(percorso)) return;
+  const serve = ROTTA_PRODOTTO.test(percorso) ? file.prodotto : file.secondo;
+  serve.carica().catch(() => undefined);
 }
 
 /** What the customer presses, points at or reaches with the keyboard on the way to a screen. */

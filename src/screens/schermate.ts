@@ -10,7 +10,7 @@
 import type { ComponentType } from 'react';
 
 import type { SchermataStack } from '../ui';
-import { secondaria } from './schermateSeconde';
+import { Prodotto as ProdottoARichiesta, secondaria } from './schermateSeconde';
 
 export { caricaSeLaPaginaLiMostra, precaricaAllIntento } from './schermateSeconde';
 
@@ -30,9 +30,10 @@ export const Carrello = secondaria('Carrello');
 export const Ordini = secondaria('Ordini');
 export const Profilo = secondaria('Profilo');
 
+// In the browser in a file of its own: a link to a product fetches only the product's code.
 export const Prodotto = stack(
   { rotta: 'prodotto/[id]', titolo: 'Prodotto', senzaTitoloSulWeb: true },
-  secondaria('Prodotto'),
+  ProdottoARichiesta,
 );
 export const Categoria = stack(
   { rotta: 'categoria/[id]', titolo: 'Categoria' },

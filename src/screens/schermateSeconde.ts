@@ -2,6 +2,7 @@
 // the app's one bundle, so each is the screen itself and nothing is fetched ahead.
 import type { ComponentType } from 'react';
 
+import ProdottoScreen from './prodotto';
 import * as Secondarie from './secondarie';
 
 /** The screens of the second file; the home's search comes with it too. */
@@ -13,6 +14,9 @@ const SECONDARIE: Record<NomeSecondaria, ComponentType<object>> = Secondarie;
 export function secondaria(nome: NomeSecondaria): ComponentType<object> {
   return SECONDARIE[nome];
 }
+
+/** The product screen. */
+export const Prodotto: ComponentType<object> = ProdottoScreen;
 
 /** Fetches the screens ahead of their first use; on phones they are all here already. */
 export function precaricaAllIntento(): () => void {

@@ -6,8 +6,8 @@
 // shows a spinner until the file has come, and a way to try again if it cannot come.
 import type { ComponentType } from 'react';
 
-import { schermataARichiesta } from '../ui';
-import { caricaAlPrimoIntento, caricaPerLaPagina, fileSecondo } from './fileSecondo';
+import { Campo, schermataARichiesta, SelettoreQuantita } from '../ui';
+import { caricaAlPrimoIntento, caricaPerLaPagina, fileProdotto, fileSecondo } from './fileSecondo';
 import type * as Secondarie from './secondarie';
 
 /** The screens of the second file; the home's search comes with it too. */
@@ -18,14 +18,33 @@ export function secondaria(nome: NomeSecondaria): ComponentType<object> {
   return schermataARichiesta(fileSecondo, (modulo) => modulo[nome]);
 }
 
-/** Fetches the screens at the customer's first sign of opening one; returns a function that
- * stops waiting for it. A failed fetch is tried again when a screen is opened, which then says
- * so if it fails again. */
+/** The product screen, in a small file of its own: a link to a product fetches only that. */
+export const Prodotto: ComponentType<object> = schermataARichiesta(
+  fileProdotto,
+  (modulo) => modulo.default,
+);
+
+/**
+ * The components that the product's file shares with the second file, named here so that the
+ * bundler keeps them in the first file: a module that two later files share would otherwise go
+ * to a third file, which every page would load at start, with the bundler's runtime split out
+ * of the first file too (the build refuses such a file: scripts/buildWeb.ts). They are only
+ * named: with requires inlined, each is evaluated when a screen first draws it.
+ */
+export const CONDIVISI_DAL_PRODOTTO = () => [Campo, SelettoreQuantita];
+
+/** Fetches the screens at the customer's first sign of opening one (a tap on a card opens a
+ * product, anything else may open the others); returns a function that stops waiting for it. A
+ * failed fetch is tried again when a screen is opened, which then says so if it fails again. */
 export function precaricaAllIntento(): () => void {
-  return caricaAlPrimoIntento(fileSecondo, document);
+  const smetti = [
+    caricaAlPrimoIntento(fileProdotto, document),
+    caricaAlPrimoIntento(fileSecondo, document),
+  ];
+  return () => smetti.forEach((togli) => togli());
 }
 
 /** Fetches the screens at once when the page was opened at one of them. */
 export function caricaSeLaPaginaLiMostra(): void {
-  caricaPerLaPagina(fileSecondo, location.pathname);
+  caricaPerLaPagina(location.pathname, { secondo: fileSecondo, prodotto: fileProdotto });
 }

@@ -1,5 +1,6 @@
-// The code of every screen but the Menu tab. In the browser it is one file, fetched after the
-// app's first download (schermateSeconde.web.ts); on phones it is in the app's one bundle.
+// The code of every screen but the Menu tab and the product. In the browser it is one file,
+// fetched after the app's first download (schermateSeconde.web.ts); on phones it is in the
+// app's one bundle.
 export { default as Accedi } from './accedi';
 export { default as Carrello } from './carrello';
 export { default as Categoria } from './categoria';
@@ -10,7 +11,6 @@ export { default as Indirizzo } from './indirizzo';
 export { default as Negozio } from './negozio';
 export { default as Ordine } from './ordine';
 export { default as Ordini } from './ordini';
-export { default as Prodotto } from './prodotto';
 export { default as Profilo } from './profilo';
 export { default as Registrati } from './registrati';
 // Not a screen: the home's search, fetched with the screens.

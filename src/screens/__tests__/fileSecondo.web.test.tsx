@@ -72,21 +72,28 @@ describe('the second file', () => {
 
   describe('on a page opened at an address', () => {
     test.each([
-      ['the Menu tab', '/', 0],
-      ['the Menu tab, with a slash more', '//', 0],
-      ['a product', '/prodotto/101', 1],
-      ['the cart', '/carrello', 1],
-      ['an unknown address', '/non-esiste', 1],
-    ])('%s: fetched at once %i times', (_caso, percorso, volte) => {
-      const { scarica } = conScaricamenti();
-      caricaPerLaPagina(moduloARichiesta(scarica), percorso);
-      expect(scarica).toHaveBeenCalledTimes(volte);
+      ['the Menu tab: none', '/', null],
+      ['the Menu tab, with a slash more: none', '//', null],
+      ["a product: the product's own", '/prodotto/101', 'prodotto'],
+      ["a product, with a slash more: the product's own", '/prodotto/101/', 'prodotto'],
+      ['the cart: the second', '/carrello', 'secondo'],
+      ["a product's category: the second", '/categoria/1', 'secondo'],
+      ['an unknown address: the second', '/non-esiste', 'secondo'],
+    ])('%s file is fetched at once', (_caso, percorso, atteso) => {
+      const secondo = conScaricamenti();
+      const prodotto = conScaricamenti();
+      caricaPerLaPagina(percorso, {
+        secondo: moduloARichiesta(secondo.scarica),
+        prodotto: moduloARichiesta(prodotto.scarica),
+      });
+      expect(secondo.scarica).toHaveBeenCalledTimes(atteso === 'secondo' ? 1 : 0);
+      expect(prodotto.scarica).toHaveBeenCalledTimes(atteso === 'prodotto' ? 1 : 0);
     });
 
     test('a fetch that fails is left to the screen, which tries again', async () => {
       const { scarica, attese } = conScaricamenti();
       const file = moduloARichiesta(scarica);
-      caricaPerLaPagina(file, '/carrello');
+      caricaPerLaPagina('/carrello', { secondo: file, prodotto: moduloARichiesta(scarica) });
       attese[0]!.rifiuta();
       await giro();
       expect(file.stato()).toBe('errore');
