@@ -16,8 +16,7 @@ export interface OpzioniScriptPagina {
   api: string | null;
   /** The second script file's address, preloaded on routes that need it. */
   secondaria: string | null;
-  /** The product screen's own file, preloaded on a product's page; the second file is
-   * preloaded there instead while the build has none. */
+  /** The product screen's own file, preloaded on a product's page. */
   prodotto?: string | null;
   /** The base of the photos' addresses (the app's site base); null when the page preloads no
    * photo. Used only with `api`. */
@@ -54,18 +53,16 @@ export function scriptPagina({
     // added after it cannot change what its callbacks read.
     if (foto !== null) parti.push(inAmbito(precaricaFotoProdotto(foto.replace(/\/+$/, ''))));
   }
-  if (secondaria !== null) {
+  if (secondaria !== null || prodotto !== null) {
     // The file that the page's screen comes with: none on the Menu tab, the product's own on a
     // product's page, the second file everywhere else.
-    const scelta =
-      prodotto === null
-        ? JSON.stringify(secondaria)
-        : `${String(ROTTA_PRODOTTO)}.test(p)?${JSON.stringify(prodotto)}:${JSON.stringify(secondaria)}`;
+    const nome = (file: string | null) => (file === null ? 'null' : JSON.stringify(file));
     parti.push(
       inAmbito(
-        `var p=location.pathname;if(!${String(ROTTA_PRIMO_FILE)}.test(p)){` +
-          `var l=document.createElement("link");l.rel="preload";l.as="script";` +
-          `l.href=${scelta};document.head.appendChild(l)}`,
+        `var p=location.pathname,f=${String(ROTTA_PRIMO_FILE)}.test(p)?null:` +
+          `${String(ROTTA_PRODOTTO)}.test(p)?${nome(prodotto)}:${nome(secondaria)};` +
+          `if(f){var l=document.createElement("link");l.rel="preload";l.as="script";` +
+          `l.href=f;document.head.appendChild(l)}`,
       ),
     );
   }

@@ -141,9 +141,11 @@ describe('the page script', () => {
     expect(apriPagina(script, percorso).aggiunti).toEqual(attesi);
   });
 
-  it("on a product's page fetches the second file while the build has no product file", () => {
+  it("asks for no file on a product's page of a build without the product's file", () => {
+    // The second file does not hold the product: fetching it there would cost bytes for nothing.
     const senza = scriptPagina({ api: API, secondaria: SECONDARIA, serviceWorker: false });
-    expect(apriPagina(senza, '/prodotto/101').aggiunti).toEqual([
+    expect(apriPagina(senza, '/prodotto/101').aggiunti).toEqual([]);
+    expect(apriPagina(senza, '/carrello').aggiunti).toEqual([
       { rel: 'preload', as: 'script', href: SECONDARIA },
     ]);
   });

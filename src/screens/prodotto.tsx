@@ -22,6 +22,7 @@ import {
   Caricamento,
   colori,
   COLONNA,
+  nessunTitolo,
   raggio,
   Schermata,
   SelettoreQuantita,
@@ -45,9 +46,6 @@ const SELEZIONE_VUOTA: SceltePersonalizzazione = {
   aggiunte: [],
   tolti: [],
 };
-
-/** No title in the header, not even an empty heading. */
-const nessunTitolo = () => null;
 
 /**
  * On phones the header's title is set before the first frame, which would otherwise show

@@ -14,7 +14,7 @@ export {
   schermataARichiesta,
   type ModuloARichiesta,
 } from './navigation/aRichiesta';
-export { RootLayout, type SchermataStack } from './navigation/RootLayout';
+export { nessunTitolo, RootLayout, type SchermataStack } from './navigation/RootLayout';
 export { BadgePrezzo, etichettaProdotto, Foto, PrezzoProdotto, type PropsFoto } from './catalog';
 export { RiepilogoOrdine } from './ordering';
 export { useScalaCaratteri } from './useScalaCaratteri';

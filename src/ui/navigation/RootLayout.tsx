@@ -30,8 +30,8 @@ export interface SchermataStack {
   senzaTitoloSulWeb?: boolean;
 }
 
-/** No title in the header, not even an empty heading. */
-const nessunTitolo = () => null;
+/** A header's title option that draws no title, not even an empty heading. */
+export const nessunTitolo = () => null;
 
 /** The browser's own dialogs wear the app's theme. */
 const ASPETTO_DIALOGHI: AspettoDialoghi = {
